@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.tarvelsby.zmlo',
+  appName: 'Zemlo',
+  webDir: 'dist',
+}
+
+export default config

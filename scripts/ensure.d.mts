@@ -1,0 +1,3 @@
+export function ensurePackages(): void
+export function ensureBrowser(): void
+export function findChromium(): string | null

@@ -1,0 +1,4 @@
+// Where the browser tests run the local service and the built app.
+export const E2E_SERVICE_PORT = 8790
+export const E2E_APP_PORT = 4190
+export const E2E_SERVICE_URL = `http://127.0.0.1:${E2E_SERVICE_PORT}/mini2025/nmx/`

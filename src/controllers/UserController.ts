@@ -1,0 +1,43 @@
+import { ref } from 'vue'
+import { Controller } from '@/platform/navigator'
+import { StorageUtils } from '@/utils/StorageUtils'
+
+export const LOGGED_OUT_NAME = '未登录'
+
+/** Who is logged in, under which name, with how much SMS quota; mirrors the local store. */
+export class UserController extends Controller {
+  readonly isLoggedIn = ref(false)
+  readonly nickName = ref(LOGGED_OUT_NAME)
+  readonly balance = ref(0)
+
+  override onInit(): void {
+    super.onInit()
+    this.loadUserInfo()
+  }
+
+  loadUserInfo(): void {
+    this.isLoggedIn.value = StorageUtils.isLoggedIn()
+    this.nickName.value = StorageUtils.getNickName() || LOGGED_OUT_NAME
+    this.balance.value = StorageUtils.getBalance()
+  }
+
+  /** The caller has stored both before. */
+  updateUserInfo(nickName: string, balance: number): void {
+    this.nickName.value = nickName
+    this.balance.value = balance
+    this.isLoggedIn.value = true
+  }
+
+  setBalance(balance: number): void {
+    this.balance.value = balance
+    void StorageUtils.setBalance(balance)
+  }
+
+  logout(): void {
+    void StorageUtils.clearToken()
+    void StorageUtils.clearUserInfo()
+    this.isLoggedIn.value = false
+    this.nickName.value = LOGGED_OUT_NAME
+    this.balance.value = 0
+  }
+}

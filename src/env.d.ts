@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_BASE_URL?: string
+  readonly VITE_SMS_SENDER_NUMBER?: string
+  readonly VITE_ICP_NUMBER?: string
+  readonly VITE_ICP_LOOKUP_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,9 @@
+import { App } from '@capacitor/app'
+import type { BackButton } from './definitions'
+
+export const nativeBackButton: BackButton = {
+  async listen(handler) {
+    const listener = await App.addListener('backButton', handler)
+    return () => void listener.remove()
+  },
+}

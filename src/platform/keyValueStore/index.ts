@@ -1,0 +1,17 @@
+import { Preferences } from '@capacitor/preferences'
+import type { KeyValueStore } from './definitions'
+
+export type { KeyValueStore } from './definitions'
+
+// Capacitor's Preferences is SharedPreferences on Android and localStorage in a browser.
+export const keyValueStore: KeyValueStore = {
+  async keys() {
+    return (await Preferences.keys()).keys
+  },
+  async get(key) {
+    return (await Preferences.get({ key })).value
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+}

@@ -1,0 +1,4 @@
+export { navigator, type RouteTable } from './navigator'
+export { registry, Controller, type PutOptions } from './registry'
+export { useEntry } from './useEntry'
+export type { StackEntry, OverlayOptions, RouteArgs } from './entry'

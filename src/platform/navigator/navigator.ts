@@ -1,0 +1,137 @@
+import { computed, markRaw, shallowReactive, type Component } from 'vue'
+import type { EntryKind, OverlayOptions, RouteArgs, StackEntry } from './entry'
+import { registry, setFallbackOwner } from './registry'
+
+export type RouteTable = Readonly<Record<string, Component>>
+
+let routeTable: RouteTable = {}
+let nextId = 1
+const entries = shallowReactive<StackEntry[]>([])
+
+setFallbackOwner(() => entries.at(-1)?.id ?? null)
+
+function create(
+  kind: EntryKind,
+  name: string | null,
+  component: Component,
+  props: Record<string, unknown> = {},
+  args: RouteArgs = {},
+  options: OverlayOptions = {},
+): { entry: StackEntry; result: Promise<unknown> } {
+  let settle: (result: unknown) => void = () => {}
+  const result = new Promise<unknown>((resolve) => (settle = resolve))
+  const entry: StackEntry = {
+    id: nextId++,
+    kind,
+    name,
+    component: markRaw(component),
+    props,
+    args,
+    options,
+    settle,
+  }
+  return { entry, result }
+}
+
+function routeComponent(name: string): Component {
+  const component = routeTable[name]
+  if (!component) throw new Error(`unknown route ${name}`)
+  return component
+}
+
+function dispose(entry: StackEntry, result: unknown): void {
+  registry.releaseOwner(entry.id)
+  entry.settle(result)
+}
+
+function isCurrent(name: string): boolean {
+  return entries.at(-1)?.name === name
+}
+
+export const navigator = {
+  /** Every entry, bottom first; the root renders each as a layer. */
+  entries: entries as readonly StackEntry[],
+
+  currentRoute: computed(() => entries.at(-1)?.name ?? null),
+
+  setRoutes(table: RouteTable): void {
+    routeTable = table
+  },
+
+  /** Pushes a route; does nothing when it already is the current one. Resolves with the result it is closed with. */
+  toNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
+    if (isCurrent(name)) return Promise.resolve(undefined)
+    const { entry, result } = create('page', name, routeComponent(name), {}, args)
+    entries.push(entry)
+    return result
+  },
+
+  /** Replaces the top entry with a route; does nothing when it already is the current one. */
+  offNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
+    if (isCurrent(name)) return Promise.resolve(undefined)
+    const { entry, result } = create('page', name, routeComponent(name), {}, args)
+    const replaced = entries.splice(entries.length - 1, 1, entry)
+    replaced.forEach((old) => dispose(old, undefined))
+    return result
+  },
+
+  /** Removes every entry, overlays included, and shows the route. */
+  offAllNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
+    const { entry, result } = create('page', name, routeComponent(name), {}, args)
+    const removed = entries.splice(0, entries.length, entry)
+    removed.reverse().forEach((old) => dispose(old, undefined))
+    return result
+  },
+
+  /** Opens a screen object directly, outside the route table. */
+  to(component: Component, props: Record<string, unknown> = {}): Promise<unknown> {
+    const { entry, result } = create('page', null, component, props)
+    entries.push(entry)
+    return result
+  },
+
+  dialog<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<R | undefined> {
+    const { entry, result } = create('dialog', null, component, props, {}, { dismissible: true, ...options })
+    entries.push(entry)
+    return result as Promise<R | undefined>
+  },
+
+  bottomSheet<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<R | undefined> {
+    const { entry, result } = create('sheet', null, component, props, {}, { dismissible: true, ...options })
+    entries.push(entry)
+    return result as Promise<R | undefined>
+  },
+
+  /** Removes the top entry; does nothing when it is the last one. Returns whether anything was removed. */
+  back(result?: unknown): boolean {
+    if (entries.length <= 1) return false
+    const top = entries.pop()
+    if (top) dispose(top, result)
+    return true
+  },
+
+  /** Removes one given entry (an overlay closing itself), wherever it lies. */
+  remove(entry: StackEntry, result?: unknown): void {
+    const index = entries.indexOf(entry)
+    if (index < 0 || entries.length <= 1) return
+    entries.splice(index, 1)
+    dispose(entry, result)
+  },
+
+  /** Whether a screen lies below the top entry. */
+  canGoBack(): boolean {
+    return entries.length > 1
+  },
+
+  /** The system back action: 'refused' while the top entry refuses it, 'last' on the last entry. */
+  systemBack(): 'refused' | 'popped' | 'last' {
+    if (entries.at(-1)?.options.refusesBack) return 'refused'
+    return this.back() ? 'popped' : 'last'
+  },
+
+  /** Empties the stack; for tests. */
+  reset(): void {
+    const removed = entries.splice(0, entries.length)
+    removed.reverse().forEach((old) => dispose(old, undefined))
+  },
+}

@@ -1,0 +1,29 @@
+import { pickImplementation } from '../native'
+import type { SystemBars, SystemBarStyle } from './definitions'
+
+export type { SystemBars, SystemBarStyle } from './definitions'
+
+const load = pickImplementation<SystemBars>(
+  async () => (await import('./native')).nativeSystemBars,
+  async () => (await import('./web')).webSystemBars,
+)
+
+/** White navigation bar, transparent status bar, dark icons on both. */
+export const APP_BAR_STYLE: SystemBarStyle = {
+  navigationBarColor: '#FFFFFF',
+  navigationBarDividerColor: '#00000000',
+  navigationBarIconsDark: true,
+  statusBarColor: '#00000000',
+  statusBarIconsDark: true,
+}
+
+// Bar styling is cosmetic: a platform that refuses it must not stop the app from starting.
+export async function styleSystemBars(edgeToEdge = false): Promise<void> {
+  try {
+    const bars = await load()
+    if (edgeToEdge) await bars.enableEdgeToEdge()
+    await bars.setStyle(APP_BAR_STYLE)
+  } catch (error) {
+    console.warn('系统栏样式设置失败: ', error)
+  }
+}

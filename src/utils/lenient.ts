@@ -1,0 +1,31 @@
+/** Readers for values from the service, which sends numbers as numbers or as text. */
+
+/** An integer unchanged; otherwise its text form parsed as an integer; else the fallback. */
+export function readInt(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback
+  if (typeof value !== 'string') return fallback
+  const text = value.trim()
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback
+}
+
+/** A finite number unchanged; otherwise its text form parsed as a decimal; else the fallback. */
+export function readNumber(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value !== 'string') return fallback
+  const text = value.trim()
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return fallback
+  const parsed = Number(text)
+  return Number.isFinite(parsed) ? parsed : fallback
+}
+
+/** A text unchanged; a number or boolean in its text form; else the fallback. */
+export function readText(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return fallback
+}
+
+/** A text-keyed map, or null when the value is anything else. */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}

@@ -1,0 +1,129 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
+
+const CONTROL = `http://127.0.0.1:${E2E_SERVICE_PORT}/__control/`
+
+async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(CONTROL + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`)
+  const text = await response.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+export interface RecordedRequest {
+  headers: Record<string, string>
+  body: unknown
+}
+
+export interface Fault {
+  path: string
+  times?: number
+  status?: number
+  body?: unknown
+  raw?: string
+  delayMs?: number
+  drop?: boolean
+}
+
+/** The local service's control API. */
+export const service = {
+  reset: () => control<void>('POST', 'reset'),
+  smsCode: async (phone: string) => (await control<{ code: string }>('GET', `sms-code?phone=${phone}`)).code,
+  createUser: async (user: { phone: string; nickName?: string; balance?: number }) =>
+    (await control<{ token: string }>('POST', 'users', user)).token,
+  setConfig: (values: Record<string, unknown>) => control<void>('POST', 'config', values),
+  fault: (fault: Fault) => control<void>('POST', 'faults', fault),
+  clearFaults: () => control<void>('DELETE', 'faults'),
+  requests: async (path: string) => {
+    const answer = await control<{ requests: RecordedRequest[] } | RecordedRequest[]>('GET', `requests?path=${encodeURIComponent(path)}`)
+    return Array.isArray(answer) ? answer : answer.requests
+  },
+}
+
+export interface StoreSeed {
+  /** The privacy consent; true by default so most tests start on a usable main screen. */
+  privacyAgreed?: boolean | null
+  token?: string
+  userInfo?: Record<string, unknown>
+  personalizedRecommend?: boolean
+  /** Raw text values under store keys, for damaged-store tests. */
+  raw?: Record<string, string>
+}
+
+// Seeds the browser's store the way the app keeps it: plain keys as JSON under Capacitor's prefix, the token
+// sealed with AES-GCM under a non-extractable key in IndexedDB.
+async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
+  await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }))
+  await page.goto('/__seed')
+  await page.evaluate(async (s) => {
+    const put = (key: string, value: unknown) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+    if (s.privacyAgreed !== null && s.privacyAgreed !== undefined) put('privacyAgreed', s.privacyAgreed)
+    if (s.userInfo) put('userInfo', s.userInfo)
+    if (s.personalizedRecommend !== undefined) put('personalizedRecommend', s.personalizedRecommend)
+    for (const [key, value] of Object.entries(s.raw ?? {})) localStorage.setItem(`CapacitorStorage.${key}`, value)
+    if (s.token === undefined) return
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zemlo-keys', 1)
+      request.onupgradeneeded = () => request.result.createObjectStore('keys')
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    await new Promise((resolve, reject) => {
+      const request = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'token-key')
+      request.onsuccess = resolve
+      request.onerror = () => reject(request.error)
+    })
+    db.close()
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(s.token)))
+    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
+    localStorage.setItem('CapacitorStorage.sealedToken', JSON.stringify({ iv: b64(iv), data: b64(data) }))
+  }, seed)
+  await page.unroute('**/__seed')
+}
+
+/** Opens the app with the given store; consent is given unless the seed says otherwise. */
+export async function openApp(page: Page, seed: StoreSeed = {}): Promise<void> {
+  await seedStore(page, { privacyAgreed: true, ...seed })
+  await page.goto('/')
+  await expect(page.locator('.nav-layer').first()).toBeVisible()
+}
+
+/** Opens the app logged in as a fresh account of the service. */
+export async function openAppLoggedIn(
+  page: Page,
+  user: { phone?: string; nickName?: string; balance?: number } = {},
+  seed: StoreSeed = {},
+): Promise<string> {
+  const phone = user.phone ?? '13800138000'
+  const nickName = user.nickName ?? '用户8000'
+  const balance = user.balance ?? 0
+  const token = await service.createUser({ phone, nickName, balance })
+  await openApp(page, { token, userInfo: { nickName, balance }, ...seed })
+  return token
+}
+
+/** The toast on screen. */
+export const toast = (page: Page) => page.locator('.toast')
+
+/** The top entry of the navigation stack. */
+export const topLayer = (page: Page) => page.locator('.nav-layer').last()
+
+export const test = base.extend<{ resetService: void }>({
+  resetService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use) => {
+      await service.reset()
+      await use()
+      await service.clearFaults()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

@@ -1,0 +1,19 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import Icons from 'unplugin-icons/vite'
+import { defineConfig, loadEnv } from 'vite'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const serviceUrl = env.VITE_SERVICE_BASE_URL
+  if (mode === 'production' && serviceUrl && !serviceUrl.startsWith('https://')) {
+    throw new Error(`VITE_SERVICE_BASE_URL must use HTTPS in a production build: ${serviceUrl}`)
+  }
+  return {
+    base: './',
+    plugins: [vue(), Icons({ compiler: 'vue3' })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  }
+})
