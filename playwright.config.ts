@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/ensure.mjs'
-import { E2E_APP_PORT, E2E_SERVICE_PORT } from './scripts/ports.mjs'
+import { E2E_APP_PORT, E2E_DIST, E2E_SERVICE_PORT } from './scripts/ports.mjs'
 
 const executablePath = findChromium() ?? undefined
 
@@ -13,6 +13,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
+  outputDir: process.env.ZEMLO_E2E_OUT || 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
     browserName: 'chromium',
@@ -36,7 +37,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${E2E_DIST} --port ${E2E_APP_PORT} --strictPort`,
       port: E2E_APP_PORT,
       reuseExistingServer: false,
     },

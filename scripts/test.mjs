@@ -1,7 +1,6 @@
 // `npm test`: installs what is missing, then type checks, lint, unit and service tests, the builds and the browser tests.
 import { spawnSync } from 'node:child_process'
 import { ensureBrowser, ensurePackages } from './ensure.mjs'
-import { E2E_SERVICE_URL } from './ports.mjs'
 
 ensurePackages()
 ensureBrowser()
@@ -12,13 +11,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'warn']],
-  [
-    'test build',
-    'npx',
-    ['vite', 'build', '--mode', 'test', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
-    { VITE_SERVICE_BASE_URL: E2E_SERVICE_URL },
-  ],
-  ['browser tests', 'npx', ['playwright', 'test']],
+  ['browser tests', 'node', ['scripts/e2e.mjs']],
 ]
 
 for (const [label, command, args, env] of steps) {
