@@ -6,7 +6,7 @@ ensurePackages()
 ensureBrowser()
 
 const steps = [
-  ['type checks', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']],
+  ['type checks', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.unit.json']],
   ['type checks (service, tests, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run']],
