@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify'
+import { findOrCreateAccount, readSmsCode } from './accounts.ts'
+import { issueToken } from './auth.ts'
+import { readConfig, writeConfig } from './config.ts'
+import type { ServiceContext } from './context.ts'
+import { clearData, type RelayRow } from './db.ts'
+import { endpointName, type EndpointName } from './endpoints.ts'
+import { Refusal } from './envelope.ts'
+import type { Fault } from './faults.ts'
+import { letterByMid, letterByOrderId, letterRecord } from './letters.ts'
+import { addProgress, progressEntry, relayByKid, relayRecord } from './relays.ts'
+import { parseDateTime } from './time.ts'
+import { isPhone, isRecord, readFields } from './validate.ts'
+
+const MAX_DELAY_MS = 60_000
+const DEFAULT_REJECTION = '内容未通过审核'
+
+function readEndpoint(text: string): EndpointName {
+  const name = endpointName(text)
+  if (name === null) throw new Refusal(`未知的接口：${text}`)
+  return name
+}
+
+const optionalEndpoint = (text: string | undefined): EndpointName | undefined =>
+  text === undefined ? undefined : readEndpoint(text)
+
+function readTime(text: string | undefined, nowMs: number): number {
+  if (text === undefined) return nowMs
+  const at = parseDateTime(text)
+  if (at === null) throw new Refusal('时间格式应为 yyyy-MM-dd HH:mm:ss')
+  return at
+}
+
+function readFault(body: unknown): Fault {
+  const input = readFields(body, {
+    path: 'text',
+    times: 'integer?',
+    status: 'integer?',
+    raw: 'text?',
+    delayMs: 'integer?',
+    drop: 'boolean?',
+  })
+  const path = readEndpoint(input.path)
+  const answer = isRecord(body) && 'body' in body ? { value: body.body } : undefined
+  const times = input.times ?? 1
+  if (times < 1) throw new Refusal('times 至少为 1')
+  if (input.status !== undefined && (input.status < 100 || input.status > 599)) throw new Refusal('status 应在 100 到 599 之间')
+  const delayMs = input.delayMs ?? 0
+  if (delayMs < 0 || delayMs > MAX_DELAY_MS) throw new Refusal(`delayMs 应在 0 到 ${MAX_DELAY_MS} 之间`)
+  if (answer !== undefined && input.raw !== undefined) throw new Refusal('body 与 raw 只能给出一个')
+  const drop = input.drop ?? false
+  if (!drop && delayMs === 0 && input.status === undefined && answer === undefined && input.raw === undefined) {
+    throw new Refusal('故障至少要有 status、body、raw、delayMs 或 drop 之一')
+  }
+  return { path, times, status: input.status, body: answer, raw: input.raw, delayMs, drop }
+}
+
+export function registerControl(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  const paidRelay = (kid: string): RelayRow => {
+    const relay = relayByKid(db, kid)
+    if (relay === undefined) throw new Refusal('传话订单不存在', 404)
+    if (relay.paid_at === null) throw new Refusal('传话订单尚未支付', 409)
+    return relay
+  }
+
+  app.post('/reset', () => {
+    clearData(db)
+    ctx.faults.clear()
+    ctx.requests.clear()
+    return { ok: true }
+  })
+
+  app.get('/sms-code', (request) => {
+    const { phone } = readFields(request.query, { phone: 'text' })
+    const sent = readSmsCode(db, phone)
+    if (sent === undefined) throw new Refusal('该手机号还没有发送过验证码', 404)
+    return { code: sent.code }
+  })
+
+  app.post('/users', (request) => {
+    const input = readFields(request.body, { phone: 'text', nickName: 'text?', balance: 'integer?' })
+    if (!isPhone(input.phone)) throw new Refusal('手机号格式不正确')
+    if (input.balance !== undefined && input.balance < 0) throw new Refusal('balance 不能小于 0')
+    const now = ctx.now()
+    return db.transaction(() => {
+      const user = findOrCreateAccount(db, input.phone, now)
+      const nickName = input.nickName ?? user.nick_name
+      const balance = input.balance ?? user.balance
+      db.prepare('UPDATE users SET nick_name = ?, balance = ? WHERE id = ?').run(nickName, balance, user.id)
+      return { token: issueToken(db, user.id, now), nickName, balance }
+    })()
+  })
+
+  app.post('/config', (request) => {
+    writeConfig(db, request.body)
+    return readConfig(db, request)
+  })
+
+  app.post('/faults', (request) => {
+    ctx.faults.add(readFault(request.body))
+    return { faults: ctx.faults.list() }
+  })
+
+  app.delete('/faults', (request) => {
+    const { path } = readFields(request.query, { path: 'text?' })
+    ctx.faults.clear(optionalEndpoint(path))
+    return { faults: ctx.faults.list() }
+  })
+
+  app.post('/letters/status', (request) => {
+    const input = readFields(request.body, { orderId: 'id', status2: 'integer', reason: 'text?' })
+    const letter = letterByOrderId(db, input.orderId)
+    if (letter === undefined) throw new Refusal('短信订单不存在', 404)
+    if (letter.paid_at === null) throw new Refusal('短信订单尚未支付', 409)
+    const reason = input.reason ?? (input.status2 === 5 && letter.reason === '' ? DEFAULT_REJECTION : letter.reason)
+    db.prepare('UPDATE letters SET status2 = ?, status_at = ?, reason = ? WHERE mid = ?').run(input.status2, ctx.now(), reason, letter.mid)
+    return letterRecord({ ...letter, status2: input.status2, reason })
+  })
+
+  app.post('/letters/reply', (request) => {
+    const input = readFields(request.body, { mid: 'id', replyContent: 'text', replyTime: 'text?' })
+    const letter = letterByMid(db, input.mid)
+    if (letter === undefined) throw new Refusal('短信订单不存在', 404)
+    const replyTime = readTime(input.replyTime, ctx.now())
+    db.prepare('INSERT INTO letter_replies (mid, reply_time, reply_content) VALUES (?, ?, ?)').run(letter.mid, replyTime, input.replyContent)
+    return letterRecord({ ...letter, reply: letter.reply + 1 })
+  })
+
+  app.post('/relays/status', (request) => {
+    const input = readFields(request.body, { kid: 'id', status: 'integer|null' })
+    const relay = paidRelay(input.kid)
+    db.prepare('UPDATE relays SET status = ? WHERE kid = ?').run(input.status, relay.kid)
+    return relayRecord({ ...relay, status: input.status })
+  })
+
+  app.post('/relays/progress', (request) => {
+    const input = readFields(request.body, {
+      kid: 'id',
+      progress: 'text',
+      finish: 'integer?',
+      imgUrl: 'text?',
+      last: 'integer?',
+      remark: 'text?',
+      replyContent: 'text?',
+      replyImg: 'text?',
+      time: 'text?',
+    })
+    const relay = paidRelay(input.kid)
+    const { kid, time, finish, ...step } = input
+    const row = addProgress(db, relay.kid, { ...step, finish: finish ?? 1 }, readTime(time, ctx.now()))
+    return { kid, ...progressEntry(row) }
+  })
+
+  app.get('/requests', (request) => {
+    const { path } = readFields(request.query, { path: 'text?' })
+    return { requests: ctx.requests.list(optionalEndpoint(path)) }
+  })
+}

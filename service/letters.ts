@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from './auth.ts'
+import { readPrices, yuanToCents } from './config.ts'
+import type { ServiceContext } from './context.ts'
+import type { Db, LetterRow, UserRow } from './db.ts'
+import { Refusal } from './envelope.ts'
+import { newOrderNumber } from './ids.ts'
+import { endpoint } from './route.ts'
+import { formatDateTime, parseDateTime } from './time.ts'
+import { checkText, isPhone, readFields, rowId } from './validate.ts'
+
+const CONTENT_MAX = 1000
+// The app's picker starts at the moment it opened, which may lie minutes before the order is sent.
+const PAST_GRACE_MS = 10 * 60_000
+const MAX_AHEAD_MS = 366 * 24 * 60 * 60_000
+const PHONE_HISTORY_SIZE = 20
+const MAX_PAGE_SIZE = 100
+
+type LetterWithReplies = LetterRow & { reply: number }
+
+const SELECT_LETTER = `SELECT letters.*,
+  (SELECT COUNT(*) FROM letter_replies WHERE letter_replies.mid = letters.mid) AS reply FROM letters`
+
+export const letterByOrderId = (db: Db, orderId: string): LetterWithReplies | undefined =>
+  db.prepare<[string], LetterWithReplies>(`${SELECT_LETTER} WHERE order_id = ?`).get(orderId)
+
+export const letterByMid = (db: Db, mid: string): LetterWithReplies | undefined =>
+  db.prepare<[number], LetterWithReplies>(`${SELECT_LETTER} WHERE mid = ?`).get(rowId(mid))
+
+export function ownLetter(letter: LetterWithReplies | undefined, user: UserRow): LetterWithReplies {
+  if (letter === undefined || letter.user_id !== user.id) throw new Refusal('订单不存在', 404)
+  return letter
+}
+
+/** A letter as the order list shows it. */
+export const letterRecord = (letter: LetterWithReplies) => ({
+  orderId: letter.order_id,
+  mid: letter.mid,
+  phone: letter.phone,
+  content: letter.content,
+  time: formatDateTime(letter.created_at),
+  reserTime: letter.reser_time === null ? '' : formatDateTime(letter.reser_time),
+  status2: letter.status2,
+  reply: letter.reply,
+  reason: letter.reason,
+})
+
+/** Moves an unpaid letter into review; false when it was paid already. */
+export function markLetterPaid(db: Db, orderId: string, nowMs: number): boolean {
+  const paid = db
+    .prepare('UPDATE letters SET paid_at = ?, status2 = 1, status_at = ? WHERE order_id = ? AND paid_at IS NULL')
+    .run(nowMs, nowMs, orderId)
+  return paid.changes === 1
+}
+
+/** The send time of a scheduled letter, refused when it is unreadable, past or too far ahead. */
+function readSendTime(time: string | null, nowMs: number): number {
+  if (time === null) throw new Refusal('请选择发送时间')
+  const at = parseDateTime(time)
+  if (at === null) throw new Refusal('发送时间格式不正确')
+  if (at < nowMs - PAST_GRACE_MS) throw new Refusal('发送时间不能早于当前时间')
+  if (at > nowMs + MAX_AHEAD_MS) throw new Refusal('发送时间不能晚于一年以后')
+  return at
+}
+
+export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  endpoint(app, ctx, 'letter/saveMsg', (request) => {
+    const user = requireUser(ctx, request)
+    const input = readFields(request.body, {
+      phone: 'text',
+      content: 'text',
+      now: 'integer',
+      time: 'text|null',
+      source: 'integer',
+    })
+    if (!isPhone(input.phone)) throw new Refusal('请输入正确的手机号码')
+    checkText(input.content, CONTENT_MAX, '请输入短信内容', `短信内容不能超过${CONTENT_MAX}字`)
+    if (input.now !== 0 && input.now !== 1) throw new Refusal('参数错误：now 只能是 0 或 1')
+    const now = ctx.now()
+    const reserTime = input.now === 0 ? readSendTime(input.time, now) : null
+    const { price, count } = readPrices(db)
+    const units = Math.ceil(input.content.length / count)
+    const orderId = newOrderNumber('L', now)
+    db.prepare(
+      `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(orderId, user.id, input.phone, input.content, input.now, reserTime, input.source, units, yuanToCents(units * price), now)
+    return orderId
+  })
+
+  endpoint(app, ctx, 'letter/useBalance', (request) => {
+    const user = requireUser(ctx, request)
+    const { orderId } = readFields(request.body, { orderId: 'id' })
+    const letter = ownLetter(letterByOrderId(db, orderId), user)
+    if (letter.paid_at !== null) throw new Refusal('订单已支付', 409)
+    if (user.balance < letter.units) throw new Refusal('短信余额不足，请先充值')
+    db.transaction(() => {
+      db.prepare('UPDATE users SET balance = balance - ? WHERE id = ?').run(letter.units, user.id)
+      markLetterPaid(db, orderId, ctx.now())
+    })()
+    return null
+  })
+
+  endpoint(app, ctx, 'letter/listLetterPage', (request) => {
+    const user = requireUser(ctx, request)
+    const { pageIndex, pageSize } = readFields(request.body, { pageIndex: 'integer', pageSize: 'integer' })
+    if (pageIndex < 0) throw new Refusal('参数错误：pageIndex 不能小于 0')
+    if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new Refusal(`参数错误：pageSize 应在 1 到 ${MAX_PAGE_SIZE} 之间`)
+    const page = db
+      .prepare<[number, number, number], LetterWithReplies>(
+        `${SELECT_LETTER} WHERE user_id = ? AND paid_at IS NOT NULL ORDER BY mid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, pageSize, pageIndex * pageSize)
+    const total = db
+      .prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM letters WHERE user_id = ? AND paid_at IS NOT NULL')
+      .get(user.id)?.total
+    return { all: page.map(letterRecord), total: total ?? 0 }
+  })
+
+  endpoint(app, ctx, 'letter/revoke', (request) => {
+    const user = requireUser(ctx, request)
+    const { orderId } = readFields(request.body, { orderId: 'id' })
+    const letter = ownLetter(letterByOrderId(db, orderId), user)
+    if (letter.status2 !== 2) throw new Refusal('该订单当前状态不可取消')
+    db.transaction(() => {
+      db.prepare('UPDATE letters SET status2 = 6, status_at = ? WHERE mid = ?').run(ctx.now(), letter.mid)
+      db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(letter.units, user.id)
+    })()
+    return null
+  })
+
+  endpoint(app, ctx, 'letter/getReplyData', (request) => {
+    const user = requireUser(ctx, request)
+    const { mid } = readFields(request.body, { mid: 'id' })
+    const letter = ownLetter(letterByMid(db, mid), user)
+    return db
+      .prepare<[number], { reply_time: number; reply_content: string }>(
+        'SELECT reply_time, reply_content FROM letter_replies WHERE mid = ? ORDER BY reply_time, id',
+      )
+      .all(letter.mid)
+      .map((reply) => ({ replyTime: formatDateTime(reply.reply_time), replyContent: reply.reply_content }))
+  })
+
+  endpoint(app, ctx, 'letter/getPhoneHistory', (request) => {
+    const user = requireUser(ctx, request)
+    return db
+      .prepare<[number, number], { phone: string }>(
+        `SELECT phone FROM letters WHERE user_id = ? AND paid_at IS NOT NULL
+         GROUP BY phone ORDER BY MAX(mid) DESC LIMIT ?`,
+      )
+      .all(user.id, PHONE_HISTORY_SIZE)
+      .map((row) => row.phone)
+  })
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from './auth.ts'
+import { yuanToCents } from './config.ts'
+import type { ServiceContext } from './context.ts'
+import type { PaymentKind, PaymentRow, UserRow } from './db.ts'
+import { Refusal } from './envelope.ts'
+import { newOrderNumber } from './ids.ts'
+import { letterByOrderId, markLetterPaid, ownLetter } from './letters.ts'
+import { buildOrderString, readOrderString } from './orderString.ts'
+import { markRelayPaid, ownRelay, relayByOrderId } from './relays.ts'
+import { endpoint } from './route.ts'
+import { readFields } from './validate.ts'
+
+const PACKAGES = [
+  { id: 1, price: 4, oldPrice: 4.77, num: 3 },
+  { id: 2, price: 12, oldPrice: 15.9, num: 10 },
+  { id: 3, price: 22, oldPrice: 31.8, num: 20 },
+  { id: 4, price: 50, oldPrice: 79.5, num: 50 },
+]
+
+const RESULT_STATUS = new Map([
+  ['success', { resultStatus: '9000', memo: '支付成功' }],
+  ['cancel', { resultStatus: '6001', memo: '用户中途取消' }],
+  ['fail', { resultStatus: '4000', memo: '订单支付失败' }],
+])
+
+/** A new payment attempt for something the user buys, as the order string the app hands to Alipay. */
+function startPayment(ctx: ServiceContext, user: UserRow, kind: PaymentKind, ref: string, amountCents: number, subject: string): string {
+  const now = ctx.now()
+  const outTradeNo = newOrderNumber('T', now)
+  ctx.db
+    .prepare('INSERT INTO payments (out_trade_no, user_id, kind, ref, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(outTradeNo, user.id, kind, ref, amountCents, now)
+  return buildOrderString({ outTradeNo, totalAmount: (amountCents / 100).toFixed(2), subject }, now, ctx.signSecret)
+}
+
+/** Delivers what a payment bought, once: settling the same payment again changes nothing. */
+function settlePayment(ctx: ServiceContext, payment: PaymentRow): void {
+  const { db } = ctx
+  const now = ctx.now()
+  db.transaction(() => {
+    const settled = db.prepare('UPDATE payments SET paid_at = ? WHERE out_trade_no = ? AND paid_at IS NULL').run(now, payment.out_trade_no)
+    if (settled.changes === 0) return
+    if (payment.kind === 'letter') markLetterPaid(db, payment.ref, now)
+    else if (payment.kind === 'relay') markRelayPaid(db, payment.ref, now)
+    else {
+      const units = PACKAGES.find((pack) => String(pack.id) === payment.ref)?.num ?? 0
+      db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(units, payment.user_id)
+    }
+  })()
+}
+
+export function registerPayments(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  endpoint(app, ctx, 'letter/getAliPay', (request) => {
+    const user = requireUser(ctx, request)
+    const { orderId, type } = readFields(request.body, { orderId: 'id', type: 'integer', isApp: 'boolean' })
+    if (type !== 1 && type !== 2) throw new Refusal('参数错误：type 只能是 1 或 2')
+    const order = type === 1 ? ownLetter(letterByOrderId(db, orderId), user) : ownRelay(relayByOrderId(db, orderId), user)
+    if (order.paid_at !== null) throw new Refusal('订单已支付', 409)
+    const kind = type === 1 ? 'letter' : 'relay'
+    return startPayment(ctx, user, kind, order.order_id, order.amount_cents, type === 1 ? '短信传话' : '人工传话')
+  })
+
+  endpoint(app, ctx, 'letter/getChargePrice', () => PACKAGES)
+
+  endpoint(app, ctx, 'letter/getAliPaySmsCharge', (request) => {
+    const user = requireUser(ctx, request)
+    const { type } = readFields(request.body, { type: 'integer', isApp: 'boolean' })
+    const pack = PACKAGES.find((candidate) => candidate.id === type)
+    if (pack === undefined) throw new Refusal('充值套餐不存在', 404)
+    return startPayment(ctx, user, 'recharge', String(pack.id), yuanToCents(pack.price), `短信充值${pack.num}条`)
+  })
+}
+
+/** The simulated Alipay cashier: the app's development build pays its order strings here. */
+export function registerGateway(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/__gateway/alipay/pay', (request) => {
+    const { orderString, outcome } = readFields(request.body, { orderString: 'text', outcome: 'text' })
+    const result = RESULT_STATUS.get(outcome)
+    if (result === undefined) throw new Refusal('outcome 只能是 success、cancel 或 fail')
+    const trade = readOrderString(orderString, ctx.signSecret)
+    if (trade === null) throw new Refusal('订单串无效或签名不符')
+    const payment = ctx.db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE out_trade_no = ?').get(trade.outTradeNo)
+    if (payment === undefined) throw new Refusal('交易不存在', 404)
+    if (outcome === 'success') settlePayment(ctx, payment)
+    return result
+  })
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from './auth.ts'
+import { readPrices, yuanToCents } from './config.ts'
+import type { ServiceContext } from './context.ts'
+import type { Db, ProgressRow, RelayRow, UserRow } from './db.ts'
+import { Refusal } from './envelope.ts'
+import { newOrderNumber } from './ids.ts'
+import { endpoint } from './route.ts'
+import { formatDateTime } from './time.ts'
+import { checkText, readFields, rowId } from './validate.ts'
+
+const MAX_PICS = 9
+
+export const relayByOrderId = (db: Db, orderId: string): RelayRow | undefined =>
+  db.prepare<[string], RelayRow>('SELECT * FROM relays WHERE order_id = ?').get(orderId)
+
+export const relayByKid = (db: Db, kid: string): RelayRow | undefined =>
+  db.prepare<[number], RelayRow>('SELECT * FROM relays WHERE kid = ?').get(rowId(kid))
+
+export function ownRelay(relay: RelayRow | undefined, user: UserRow): RelayRow {
+  if (relay === undefined || relay.user_id !== user.id) throw new Refusal('订单不存在', 404)
+  return relay
+}
+
+/** A relay order as the relay order list shows it (the platform key is spelled so on the wire). */
+export const relayRecord = (relay: RelayRow) => ({
+  kid: relay.kid,
+  account: relay.platform_number,
+  createTime: formatDateTime(relay.created_at),
+  plateform: relay.platform_name,
+  myName: relay.my_name,
+  callName: relay.call_name,
+  content: relay.content,
+  notes: relay.notes,
+  status: relay.status,
+})
+
+/** A progress step; the outcome keys appear only on a final step, and only those that were given. */
+export function progressEntry(row: ProgressRow): Record<string, unknown> {
+  const entry: Record<string, unknown> = {
+    progress: row.progress,
+    time: formatDateTime(row.time),
+    finish: row.finish,
+    imgUrl: row.img_url,
+  }
+  const outcome = { last: row.last, remark: row.remark, replyContent: row.reply_content, replyImg: row.reply_img }
+  for (const [key, value] of Object.entries(outcome)) if (value !== null) entry[key] = value
+  return entry
+}
+
+export interface ProgressStep {
+  progress: string
+  finish: number
+  imgUrl?: string
+  last?: number
+  remark?: string
+  replyContent?: string
+  replyImg?: string
+}
+
+export function addProgress(db: Db, kid: number, step: ProgressStep, timeMs: number): ProgressRow {
+  const insert = db.prepare<unknown[], ProgressRow>(
+    `INSERT INTO relay_progress (kid, progress, time, finish, img_url, last, remark, reply_content, reply_img)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+  )
+  return insert.get(
+    kid,
+    step.progress,
+    timeMs,
+    step.finish,
+    step.imgUrl ?? '',
+    step.last ?? null,
+    step.remark ?? null,
+    step.replyContent ?? null,
+    step.replyImg ?? null,
+  ) as ProgressRow
+}
+
+/** Starts a relay on payment with its first step; false when it was paid already. */
+export function markRelayPaid(db: Db, orderId: string, nowMs: number): boolean {
+  const paid = db
+    .prepare<[number, string], { kid: number }>(
+      'UPDATE relays SET paid_at = ?, status = 1 WHERE order_id = ? AND paid_at IS NULL RETURNING kid',
+    )
+    .get(nowMs, orderId)
+  if (paid === undefined) return false
+  addProgress(db, paid.kid, { progress: '订单已支付，客服将尽快为您传话', finish: 1 }, nowMs)
+  return true
+}
+
+export function registerRelays(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  endpoint(app, ctx, 'letter/saveRg', (request) => {
+    const user = requireUser(ctx, request)
+    const input = readFields(request.body, {
+      platformName: 'text',
+      platformNumber: 'text',
+      content: 'text',
+      pics: 'list',
+      source: 'integer',
+      video: 'text?',
+      callName: 'text?',
+      myName: 'text?',
+      notes: 'text?',
+    })
+    checkText(input.platformName, 20, '请选择接收平台', '平台名称过长')
+    checkText(input.platformNumber, 100, '请输入对方账号', '对方账号不能超过100字')
+    checkText(input.content, 1000, '请输入传话内容', '传话内容不能超过1000字')
+    checkText(input.callName ?? '', 50, null, 'TA的称呼不能超过50字')
+    checkText(input.myName ?? '', 50, null, '您的称呼不能超过50字')
+    checkText(input.notes ?? '', 500, null, '备注不能超过500字')
+    if (input.pics.length > MAX_PICS || input.pics.some((pic) => typeof pic !== 'string')) {
+      throw new Refusal(`图片最多${MAX_PICS}张，且须为图片地址`)
+    }
+    const now = ctx.now()
+    const orderId = newOrderNumber('R', now)
+    db.prepare(
+      `INSERT INTO relays (order_id, user_id, platform_name, platform_number, content, pics, source, video,
+         call_name, my_name, notes, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      orderId,
+      user.id,
+      input.platformName,
+      input.platformNumber,
+      input.content,
+      JSON.stringify(input.pics),
+      input.source,
+      input.video ?? '',
+      input.callName ?? '',
+      input.myName ?? '',
+      input.notes ?? '',
+      yuanToCents(readPrices(db).rgPrice),
+      now,
+    )
+    return orderId
+  })
+
+  endpoint(app, ctx, 'letter/listMineRg', (request) => {
+    const user = requireUser(ctx, request)
+    return db
+      .prepare<[number], RelayRow>('SELECT * FROM relays WHERE user_id = ? AND paid_at IS NOT NULL ORDER BY kid DESC')
+      .all(user.id)
+      .map(relayRecord)
+  })
+
+  endpoint(app, ctx, 'letter/kt/getMineRgProg', (request) => {
+    const user = requireUser(ctx, request)
+    const { rid } = readFields(request.body, { rid: 'id' })
+    const relay = ownRelay(relayByKid(db, rid), user)
+    return db
+      .prepare<[number], ProgressRow>('SELECT * FROM relay_progress WHERE kid = ? ORDER BY id')
+      .all(relay.kid)
+      .map(progressEntry)
+  })
+}

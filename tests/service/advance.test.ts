@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { formatDateTime } from '../../service/time.ts'
+import { letter, loggedInUser, paidLetter, paidRelay, useService, type TestService, type User } from './helpers.ts'
+
+const PACE = { tickMs: 10, reviewMs: 5_000, sendMs: 5_000, replyChance: 1, replyMs: 20_000, relayStepMs: 15_000 }
+
+const letterState = async (s: TestService, user: User) =>
+  (await s.api<{ all: { status2: number; reply: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token))
+    .body.data.all[0]
+
+/** Moves the service clock and gives the dev-mode timer a few ticks, enough to see that nothing moved. */
+async function passTime(s: TestService, ms: number): Promise<void> {
+  s.clock.now += ms
+  await new Promise((resolve) => setTimeout(resolve, PACE.tickMs * 5))
+}
+
+/** Waits until the dev-mode timer has moved the letter (the timer may lag on a busy machine). */
+const letterBecomes = (s: TestService, user: User, state: Record<string, number>) =>
+  expect.poll(() => letterState(s, user)).toMatchObject(state)
+
+describe('dev mode', () => {
+  const service = useService({ mode: 'dev', pace: PACE })
+
+  it('should review, send and answer a letter by itself', async () => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    await paidLetter(service(), user)
+    await passTime(service(), 4_000)
+    expect(await letterState(service(), user)).toMatchObject({ status2: 1 })
+    service().clock.now += 1_000
+    await letterBecomes(service(), user, { status2: 2 })
+    service().clock.now += 5_000
+    await letterBecomes(service(), user, { status2: 3, reply: 0 })
+    service().clock.now += 20_000
+    await letterBecomes(service(), user, { status2: 3, reply: 1 })
+  })
+
+  it('should send a scheduled letter at its time, not before', async () => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    await paidLetter(service(), user, letter('定时', { now: 0, time: formatDateTime(service().clock.now + 3_600_000) }))
+    service().clock.now += 60_000
+    await letterBecomes(service(), user, { status2: 2 })
+    await passTime(service(), 60_000)
+    expect(await letterState(service(), user)).toMatchObject({ status2: 2 })
+    service().clock.now += 3_600_000
+    await letterBecomes(service(), user, { status2: 3 })
+  })
+
+  it('should leave a cancelled letter cancelled', async () => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    const orderId = await paidLetter(service(), user)
+    service().clock.now += 5_000
+    await letterBecomes(service(), user, { status2: 2 })
+    expect((await service().api('letter/revoke', { orderId }, user.token)).body.code).toBe(200)
+    await passTime(service(), 60_000)
+    expect(await letterState(service(), user)).toMatchObject({ status2: 6 })
+  })
+
+  it('should carry a paid relay through its steps to an outcome', async () => {
+    const user = await loggedInUser(service())
+    const kid = await paidRelay(service(), user)
+    const progress = async () =>
+      (await service().api<Record<string, unknown>[]>('letter/kt/getMineRgProg', { rid: kid }, user.token)).body.data
+    for (let steps = 2; steps <= 5; steps += 1) {
+      service().clock.now += 15_000
+      await expect.poll(async () => (await progress()).length).toBe(steps)
+    }
+    await passTime(service(), 60_000)
+    const entries = await progress()
+    expect(entries).toHaveLength(5)
+    expect(entries.slice(0, 4).every((entry) => !('last' in entry) && entry.finish === 1)).toBe(true)
+    expect(entries[4]).toMatchObject({ finish: 1, last: 1, remark: expect.any(String), replyContent: expect.any(String) })
+    const { body: list } = await service().api<{ status: number }[]>('letter/listMineRg', {}, user.token)
+    expect(list.data[0].status).toBe(2)
+  })
+})
+
+describe('test mode', () => {
+  const service = useService({ mode: 'test', pace: PACE })
+
+  it('should move nothing by itself', async () => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    await paidLetter(service(), user)
+    const kid = await paidRelay(service(), user)
+    await passTime(service(), 3_600_000)
+    expect(await letterState(service(), user)).toMatchObject({ status2: 1 })
+    const { body } = await service().api<unknown[]>('letter/kt/getMineRgProg', { rid: kid }, user.token)
+    expect(body.data).toHaveLength(1)
+  })
+})

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest'
+import { letter, loggedInUser, paidLetter, useService } from './helpers.ts'
+
+const service = useService()
+
+const addFault = (fault: Record<string, unknown>) => service().control('POST', 'faults', fault)
+
+const getBalance = (token?: string) =>
+  service().fetch('/mini2025/nmx/letter/getBalance', {
+    method: 'POST',
+    headers: token === undefined ? {} : { Authorization: token },
+  })
+
+describe('scripted faults', () => {
+  it.each([
+    ['a status', { status: 500 }, 500, 'application/json', { code: 500, msg: '模拟的服务故障', data: null }],
+    ['a body', { body: { code: 200, msg: '成功', data: '12' } }, 200, 'application/json', { code: 200, msg: '成功', data: '12' }],
+    ['a JSON null body', { body: null }, 200, 'application/json', null],
+    ['a body with a status', { status: 503, body: 'down' }, 503, 'application/json', 'down'],
+    ['a raw text', { raw: '<html>oops</html>' }, 200, 'text/plain', '<html>oops</html>'],
+  ])('should answer the next request with %s, then as usual', async (_case, fault, status, type, body) => {
+    const user = await loggedInUser(service(), { balance: 7 })
+    await addFault({ path: 'letter/getBalance', ...fault })
+    const faulted = await getBalance(user.token)
+    expect(faulted.status).toBe(status)
+    expect(faulted.headers.get('content-type')).toContain(type)
+    const text = await faulted.text()
+    expect(type === 'text/plain' ? text : JSON.parse(text)).toEqual(body)
+    expect(await (await getBalance(user.token)).json()).toMatchObject({ code: 200, data: 7 })
+  })
+
+  it('should apply a fault as many times as asked, and queued faults one after the other', async () => {
+    await addFault({ path: 'letter/getReg', status: 500, times: 2 })
+    await addFault({ path: '/mini2025/nmx/letter/getReg', body: { code: 200, data: 9 } })
+    const answers = []
+    for (let i = 0; i < 4; i += 1) answers.push((await service().api<number>('letter/getReg')).body)
+    expect(answers.map((answer) => answer.code)).toEqual([500, 500, 200, 200])
+    expect(answers.map((answer) => answer.data)).toEqual([null, null, 9, 3])
+  })
+
+  it('should delay an answer and then answer as usual', async () => {
+    await addFault({ path: 'letter/getReg', delayMs: 300 })
+    const started = Date.now()
+    const { body } = await service().api('letter/getReg')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    expect(body.data).toBe(3)
+  })
+
+  it('should close the connection without an answer, and go on serving', async () => {
+    await addFault({ path: 'letter/getConfig', drop: true, delayMs: 50 })
+    await expect(service().api('letter/getConfig', {})).rejects.toThrow()
+    expect((await service().api('letter/getConfig', {})).body.code).toBe(200)
+  })
+
+  it('should fault only the named endpoint, and none after DELETE faults', async () => {
+    await addFault({ path: 'letter/getReg', status: 500, times: 5 })
+    await addFault({ path: 'letter/getConfig', status: 500, times: 5 })
+    expect((await service().api('letter/getConfigNm')).status).toBe(200)
+    await service().control('DELETE', 'faults?path=letter/getReg')
+    expect((await service().api('letter/getReg')).status).toBe(200)
+    expect((await service().api('letter/getConfig', {})).status).toBe(500)
+    const { body } = await service().control<{ faults: unknown[] }>('DELETE', 'faults')
+    expect(body.faults).toEqual([])
+    expect((await service().api('letter/getConfig', {})).status).toBe(200)
+  })
+
+  it.each([
+    [{ path: 'letter/nothing', status: 500 }, '未知的接口：letter/nothing'],
+    [{ path: 'letter/getReg' }, '故障至少要有 status、body、raw、delayMs 或 drop 之一'],
+    [{ path: 'letter/getReg', body: {}, raw: 'x' }, 'body 与 raw 只能给出一个'],
+    [{ path: 'letter/getReg', status: 500, times: 0 }, 'times 至少为 1'],
+    [{ path: 'letter/getReg', status: 1000 }, 'status 应在 100 到 599 之间'],
+    [{ path: 'letter/getReg', delayMs: 600_000 }, 'delayMs 应在 0 到 60000 之间'],
+    [{ status: 500 }, '缺少参数：path'],
+  ])('should refuse the fault %j', async (fault, msg) => {
+    const { status, body } = await addFault(fault)
+    expect(status).toBe(400)
+    expect(body).toEqual({ code: 400, msg, data: null })
+  })
+})
+
+describe('the request log', () => {
+  interface Logged {
+    headers: Record<string, string>
+    body: unknown
+  }
+  const logged = async (path: string) =>
+    (await service().control<{ requests: Logged[] }>('GET', `requests?path=${encodeURIComponent(path)}`)).body.requests
+
+  it('should keep what the app sent: the headers and the parsed body', async () => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    await paidLetter(service(), user, letter('你好'))
+    const [saveMsg] = await logged('letter/saveMsg')
+    expect(saveMsg.headers.authorization).toBe(user.token)
+    expect(saveMsg.body).toEqual({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 })
+  })
+
+  it('should show a request without a body and without a token as such', async () => {
+    await service().api('letter/getReg')
+    const [getReg] = await logged('letter/getReg')
+    expect(getReg.headers).not.toHaveProperty('authorization')
+    expect(getReg.body).toBeNull()
+  })
+
+  it('should also log requests that a fault answered or that were refused', async () => {
+    await addFault({ path: 'letter/getBalance', status: 500 })
+    await getBalance()
+    await getBalance('bad-token')
+    expect((await logged('letter/getBalance')).map((request) => request.headers.authorization)).toEqual([undefined, 'bad-token'])
+  })
+
+  it('should keep the last 50 requests of each endpoint, and all endpoints in order without a path', async () => {
+    for (let i = 0; i < 55; i += 1) await service().api('letter/sendLoginSms', { phone: `1390000${String(i).padStart(4, '0')}` })
+    await service().api('letter/getReg')
+    const kept = await logged('letter/sendLoginSms')
+    expect(kept).toHaveLength(50)
+    expect(kept[0].body).toEqual({ phone: '13900000005' })
+    const all = (await service().control<{ requests: { path: string }[] }>('GET', 'requests')).body.requests
+    expect(all.at(-1)?.path).toBe('letter/getReg')
+    expect(all).toHaveLength(51)
+  })
+
+  it('should refuse an unknown endpoint', async () => {
+    expect((await service().control('GET', 'requests?path=letter/nothing')).status).toBe(400)
+  })
+})
+
+describe('the control API', () => {
+  it('should make or update an account and log it in', async () => {
+    const { body: made } = await service().control('POST', 'users', { phone: '13700001111' })
+    expect(made).toMatchObject({ token: expect.any(String), nickName: '用户1111', balance: 3 })
+    const { body: updated } = await service().control<{ token: string }>('POST', 'users', {
+      phone: '13700001111',
+      nickName: '测试员',
+      balance: 0,
+    })
+    expect(updated).toMatchObject({ nickName: '测试员', balance: 0 })
+    expect((await service().api('letter/getBalance', undefined, updated.token)).body.data).toBe(0)
+  })
+
+  it.each([
+    [{ phone: '12700001111' }, '手机号格式不正确'],
+    [{ phone: '13700001111', balance: -1 }, 'balance 不能小于 0'],
+    [{ phone: '13700001111', balance: 1.5 }, '参数类型错误：balance'],
+  ])('should refuse the account %j', async (body, msg) => {
+    expect((await service().control('POST', 'users', body)).body).toMatchObject({ code: 400, msg })
+  })
+
+  it('should forget everything on reset', async () => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    await paidLetter(service(), user)
+    await service().control('POST', 'config', { price: 2 })
+    await addFault({ path: 'letter/getReg', status: 500 })
+    await service().control('POST', 'reset')
+
+    expect((await service().api('letter/getBalance', undefined, user.token)).body.code).toBe(401)
+    expect((await service().api('letter/getConfigNm')).body.data).toMatchObject({ price: 0.99 })
+    expect((await service().api('letter/getReg')).status).toBe(200)
+    const { body } = await service().control<{ requests: { path: string }[] }>('GET', 'requests')
+    expect(body.requests.map((request) => request.path)).toEqual(['letter/getBalance', 'letter/getConfigNm', 'letter/getReg'])
+  })
+
+  it.each([
+    ['letters/status', { orderId: 'L-unknown', status2: 3 }, 404, '短信订单不存在'],
+    ['letters/status', { orderId: 'L1', status2: '3' }, 400, '参数类型错误：status2'],
+    ['letters/reply', { mid: 999, replyContent: '在吗' }, 404, '短信订单不存在'],
+    ['relays/status', { kid: 999, status: 2 }, 404, '传话订单不存在'],
+    ['relays/progress', { kid: 999, progress: '进行中' }, 404, '传话订单不存在'],
+  ])('should refuse %s %j', async (path, body, status, msg) => {
+    const answer = await service().control('POST', path, body)
+    expect(answer.status).toBe(status)
+    expect(answer.body).toMatchObject({ code: status, msg })
+  })
+
+  it('should refuse to move an unpaid letter', async () => {
+    const user = await loggedInUser(service())
+    const { body } = await service().api<string>('letter/saveMsg', letter(), user.token)
+    expect((await service().control('POST', 'letters/status', { orderId: body.data, status2: 3 })).status).toBe(409)
+  })
+
+  it('should refuse a reply time that is not a date-time text', async () => {
+    const user = await loggedInUser(service(), { balance: 2 })
+    await paidLetter(service(), user)
+    const { body } = await service().api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)
+    const answer = await service().control('POST', 'letters/reply', { mid: body.data.all[0].mid, replyContent: '好', replyTime: '昨天' })
+    expect(answer.body).toMatchObject({ code: 400, msg: '时间格式应为 yyyy-MM-dd HH:mm:ss' })
+  })
+
+  it('should answer a missing SMS code with 404', async () => {
+    expect((await service().control('GET', 'sms-code?phone=13800138000')).status).toBe(404)
+  })
+})

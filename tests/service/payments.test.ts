@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest'
+import { formatDateTime } from '../../service/time.ts'
+import {
+  bizContent,
+  letter,
+  loggedInUser,
+  payAtGateway,
+  relay,
+  saveLetter,
+  startService,
+  useService,
+  type TestService,
+  type User,
+} from './helpers.ts'
+
+const service = useService()
+
+const letterOrderString = async (s: TestService, user: User, orderId: string) =>
+  (await s.api<string>('letter/getAliPay', { orderId, type: 1, isApp: true }, user.token)).body
+
+const rechargeOrderString = async (s: TestService, user: User, type: number) =>
+  (await s.api<string>('letter/getAliPaySmsCharge', { type, isApp: true }, user.token)).body
+
+const balanceOf = async (s: TestService, user: User): Promise<number> =>
+  (await s.api<number>('letter/getBalance', undefined, user.token)).body.data
+
+const listedLetters = async (s: TestService, user: User) =>
+  (await s.api<{ all: { orderId: string; status2: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token))
+    .body.data.all
+
+describe('the Alipay order string', () => {
+  it('should read like an Alipay app-pay order string', async () => {
+    const user = await loggedInUser(service())
+    const orderId = await saveLetter(service(), user, letter('字'.repeat(40)))
+    const { data } = await letterOrderString(service(), user, orderId)
+    const params = new URLSearchParams(data)
+    expect(Object.fromEntries(params)).toMatchObject({
+      app_id: expect.stringMatching(/^\d+$/),
+      method: 'alipay.trade.app.pay',
+      charset: 'utf-8',
+      format: 'JSON',
+      sign_type: 'RSA2',
+      version: '1.0',
+      timestamp: formatDateTime(service().clock.now),
+      sign: expect.stringMatching(/\S{20,}/),
+    })
+    expect(bizContent(data)).toMatchObject({ out_trade_no: expect.any(String), total_amount: '1.98', subject: '短信传话' })
+    expect(data).not.toMatch(/[\s\u4e00-\u9fa5]/)
+  })
+
+  it('should make a new trade for every request of the same order', async () => {
+    const user = await loggedInUser(service())
+    const orderId = await saveLetter(service(), user)
+    const first = bizContent((await letterOrderString(service(), user, orderId)).data)
+    const second = bizContent((await letterOrderString(service(), user, orderId)).data)
+    expect(first.out_trade_no).not.toBe(second.out_trade_no)
+  })
+
+  it.each([
+    [{ orderId: 'L1', type: 3, isApp: true }, 400, '参数错误：type 只能是 1 或 2'],
+    [{ orderId: 'L1', type: 1 }, 400, '缺少参数：isApp'],
+    [{ orderId: 'L1', type: 1, isApp: 'true' }, 400, '参数类型错误：isApp'],
+    [{ orderId: 'L-unknown', type: 1, isApp: true }, 404, '订单不存在'],
+  ])('should refuse getAliPay with %j', async (body, code, msg) => {
+    const user = await loggedInUser(service())
+    expect((await service().api('letter/getAliPay', body, user.token)).body).toMatchObject({ code, msg })
+  })
+
+  it('should not take a letter order id as a relay order id', async () => {
+    const user = await loggedInUser(service())
+    const orderId = await saveLetter(service(), user)
+    const { body } = await service().api('letter/getAliPay', { orderId, type: 2, isApp: true }, user.token)
+    expect(body).toMatchObject({ code: 404, msg: '订单不存在' })
+  })
+})
+
+describe('paying a letter through Alipay', () => {
+  it('should move the letter into review on success, and refuse a second payment', async () => {
+    const user = await loggedInUser(service(), { balance: 0 })
+    const orderId = await saveLetter(service(), user)
+    const { data } = await letterOrderString(service(), user, orderId)
+    const answer = await payAtGateway(service(), data)
+    expect(answer.status).toBe(200)
+    expect(await answer.json()).toMatchObject({ resultStatus: '9000' })
+    expect(await listedLetters(service(), user)).toMatchObject([{ orderId, status2: 1 }])
+    expect((await letterOrderString(service(), user, orderId)).code).toBe(409)
+    expect((await service().api('letter/useBalance', { orderId }, user.token)).body.msg).toBe('订单已支付')
+  })
+
+  it.each([
+    ['cancel', '6001'],
+    ['fail', '4000'],
+  ])('should leave the letter unpaid when the payment ends in %s', async (outcome, resultStatus) => {
+    const user = await loggedInUser(service())
+    const orderId = await saveLetter(service(), user)
+    const { data } = await letterOrderString(service(), user, orderId)
+    expect(await (await payAtGateway(service(), data, outcome)).json()).toMatchObject({ resultStatus })
+    expect(await listedLetters(service(), user)).toEqual([])
+    expect(await (await payAtGateway(service(), data)).json()).toMatchObject({ resultStatus: '9000' })
+    expect(await listedLetters(service(), user)).toHaveLength(1)
+  })
+})
+
+describe('paying a relay through Alipay', () => {
+  it('should charge the relay price of the time of the order', async () => {
+    const user = await loggedInUser(service())
+    const { body: atDefault } = await service().api<string>('letter/saveRg', relay(), user.token)
+    await service().control('POST', 'config', { rgPrice: '29.9' })
+    const { body: atNew } = await service().api<string>('letter/saveRg', relay(), user.token)
+
+    const amounts = []
+    for (const orderId of [atDefault.data, atNew.data]) {
+      const { body } = await service().api<string>('letter/getAliPay', { orderId, type: 2, isApp: true }, user.token)
+      amounts.push(bizContent(body.data))
+    }
+    expect(amounts).toMatchObject([
+      { total_amount: '19.90', subject: '人工传话' },
+      { total_amount: '29.90', subject: '人工传话' },
+    ])
+  })
+
+  it('should start the relay once however often the same order string is settled', async () => {
+    const user = await loggedInUser(service())
+    const { body: saved } = await service().api<string>('letter/saveRg', relay(), user.token)
+    const { body } = await service().api<string>('letter/getAliPay', { orderId: saved.data, type: 2, isApp: true }, user.token)
+    await payAtGateway(service(), body.data)
+    await payAtGateway(service(), body.data)
+    const { body: list } = await service().api<{ kid: number; status: number }[]>('letter/listMineRg', {}, user.token)
+    expect(list.data).toMatchObject([{ status: 1 }])
+    const { body: progress } = await service().api<unknown[]>('letter/kt/getMineRgProg', { rid: String(list.data[0].kid) }, user.token)
+    expect(progress.data).toHaveLength(1)
+  })
+})
+
+describe('recharge', () => {
+  it('should offer the four default packages', async () => {
+    const { body } = await service().api('letter/getChargePrice')
+    expect(body.data).toEqual([
+      { id: 1, price: 4, oldPrice: 4.77, num: 3 },
+      { id: 2, price: 12, oldPrice: 15.9, num: 10 },
+      { id: 3, price: 22, oldPrice: 31.8, num: 20 },
+      { id: 4, price: 50, oldPrice: 79.5, num: 50 },
+    ])
+  })
+
+  it('should add the package units to the quota once per trade', async () => {
+    const user = await loggedInUser(service(), { balance: 1 })
+    const { data } = await rechargeOrderString(service(), user, 2)
+    expect(bizContent(data)).toMatchObject({ total_amount: '12.00', subject: '短信充值10条' })
+    await payAtGateway(service(), data)
+    await payAtGateway(service(), data)
+    expect(await balanceOf(service(), user)).toBe(11)
+
+    await payAtGateway(service(), (await rechargeOrderString(service(), user, 4)).data)
+    expect(await balanceOf(service(), user)).toBe(61)
+  })
+
+  it('should refuse an unknown package', async () => {
+    const user = await loggedInUser(service())
+    expect(await rechargeOrderString(service(), user, 9)).toMatchObject({ code: 404, msg: '充值套餐不存在' })
+  })
+})
+
+describe('the simulated gateway', () => {
+  const forge = (orderString: string, key: string, value: string) => {
+    const params = new URLSearchParams(orderString)
+    params.set(key, value)
+    return params.toString()
+  }
+
+  it.each([
+    ['a changed amount', (s: string) => forge(s, 'biz_content', JSON.stringify({ ...bizContent(s), total_amount: '0.01' }))],
+    ['a changed signature', (s: string) => forge(s, 'sign', 'AAAA' + new URLSearchParams(s).get('sign'))],
+    ['no signature', (s: string) => s.replace(/&sign=[^&]*/, '')],
+    ['a text of another kind', () => 'not an order string'],
+  ])('should refuse an order string with %s', async (_case, tamper) => {
+    const user = await loggedInUser(service(), { balance: 0 })
+    const { data } = await rechargeOrderString(service(), user, 1)
+    const answer = await payAtGateway(service(), tamper(data))
+    expect(answer.status).toBe(400)
+    expect(await answer.json()).toEqual({ code: 400, msg: '订单串无效或签名不符', data: null })
+    expect(await balanceOf(service(), user)).toBe(0)
+  })
+
+  it('should accept the order string even when its separators were re-encoded', async () => {
+    const user = await loggedInUser(service(), { balance: 0 })
+    const { data } = await rechargeOrderString(service(), user, 1)
+    const reencoded = new URLSearchParams(data).toString()
+    expect((await payAtGateway(service(), reencoded)).status).toBe(200)
+    expect(await balanceOf(service(), user)).toBe(3)
+  })
+
+  it('should refuse an unknown outcome', async () => {
+    const user = await loggedInUser(service())
+    const { data } = await rechargeOrderString(service(), user, 1)
+    const answer = await payAtGateway(service(), data, 'toString')
+    expect(answer.status).toBe(400)
+    expect((await answer.json()).msg).toBe('outcome 只能是 success、cancel 或 fail')
+  })
+
+  it('should refuse an order string signed by another service', async () => {
+    const other = await startService({ signSecret: 'another-secret' })
+    try {
+      const user = await loggedInUser(other)
+      const { data } = await rechargeOrderString(other, user, 1)
+      expect((await payAtGateway(service(), data)).status).toBe(400)
+    } finally {
+      await other.close()
+    }
+  })
+})
