@@ -37,7 +37,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --outDir ${E2E_DIST} --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${E2E_DIST} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       port: E2E_APP_PORT,
       reuseExistingServer: false,
     },
