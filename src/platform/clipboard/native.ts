@@ -1,0 +1,6 @@
+import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard'
+import type { Clipboard } from './definitions'
+
+export const nativeClipboard: Clipboard = {
+  write: ({ text }) => CapacitorClipboard.write({ string: text }),
+}

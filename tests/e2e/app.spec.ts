@@ -1,0 +1,63 @@
+import { expect, openApp, service, test } from './fixtures'
+
+test('a cold start with an empty store shows the main screen', async ({ page }) => {
+  await openApp(page, { privacyAgreed: null })
+  await expect(page.locator('.nav-layer').first()).toHaveAttribute('data-route', '/')
+})
+
+test('a damaged store still starts on a usable main screen', async ({ page }) => {
+  await openApp(page, { raw: { userInfo: '{broken', privacyAgreed: '"yes"', sealedToken: '{"iv":"AAAA","data":"BBBB"}' } })
+  await expect(page.locator('.nav-layer').first()).toHaveAttribute('data-route', '/')
+})
+
+test('the token is kept sealed in the browser and survives a reload', async ({ page }) => {
+  const phone = '13912345678'
+  await openApp(page)
+  await page.getByText('去写信').first().click()
+  const login = page.locator('.nav-layer[data-route="/login"]')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByText('获取验证码').click()
+  await expect(login.getByText('60s')).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill(await service.smsCode(phone))
+  await login.getByText('我已阅读并同意').click()
+  await login.getByText('登 录').click()
+  await expect(page.locator('.nav-layer')).toHaveCount(1, { timeout: 5000 })
+
+  // The app's next request shows the token it keeps.
+  await page.getByText('去写信').first().click()
+  await expect(page.locator('.nav-layer[data-route="/letter"]')).toBeVisible()
+  await expect.poll(async () => (await service.requests('letter/getBalance')).length).toBeGreaterThan(0)
+  const sent = (await service.requests('letter/getBalance')).at(-1)?.headers.authorization ?? ''
+  expect(sent.length).toBeGreaterThan(8)
+
+  const dump = await page.evaluate(async () => {
+    const local = JSON.stringify({ ...localStorage })
+    const dbs = await indexedDB.databases()
+    const parts: string[] = []
+    for (const { name } of dbs) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name)
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      for (const storeName of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll()
+          request.onsuccess = () => resolve(request.result)
+          request.onerror = () => reject(request.error)
+        })
+        parts.push(values.map((value) => (value instanceof CryptoKey ? `CryptoKey(${value.extractable})` : JSON.stringify(value))).join())
+      }
+      db.close()
+    }
+    return `${local}\n${parts.join('\n')}\n${document.cookie}`
+  })
+  expect(dump).not.toContain(sent)
+  expect(dump).toContain('CryptoKey(false)')
+
+  await page.reload()
+  await page.getByText('去写信').first().click()
+  await expect(page.locator('.nav-layer[data-route="/letter"]')).toBeVisible()
+  await expect.poll(async () => (await service.requests('letter/getBalance')).at(-1)?.headers.authorization).toBe(sent)
+})
