@@ -13,6 +13,4 @@ export const config = {
   smsSenderNumber: env.VITE_SMS_SENDER_NUMBER || '10690000888',
   icpNumber: env.VITE_ICP_NUMBER || '粤ICP备2025000000号-1A',
   icpLookupUrl: env.VITE_ICP_LOOKUP_URL || 'https://beian.miit.gov.cn/',
-  /** Development and test builds carry the simulated Alipay cashier; a store build never does. */
-  devCashier: env.MODE !== 'production',
 } as const

@@ -90,3 +90,20 @@ describe('registry', () => {
     expect(controller.closed).toBe(1)
   })
 })
+
+describe('back interceptor', () => {
+  it('should let the top screen take the back action while its handler says so', () => {
+    navigator.toNamed('/letter')
+    const letter = navigator.entries.at(-1)!
+    let overlayOpen = true
+    navigator.setBackInterceptor(letter, () => {
+      const handled = overlayOpen
+      overlayOpen = false
+      return handled
+    })
+    expect(navigator.systemBack()).toBe('handled')
+    expect(stack()).toEqual(['/', '/letter'])
+    expect(navigator.systemBack()).toBe('popped')
+    expect(stack()).toEqual(['/'])
+  })
+})

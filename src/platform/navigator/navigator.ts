@@ -7,6 +7,8 @@ export type RouteTable = Readonly<Record<string, Component>>
 let routeTable: RouteTable = {}
 let nextId = 1
 const entries = shallowReactive<StackEntry[]>([])
+/** Screens whose own overlays (not stack entries) take the back action first; a handler returns true when it did. */
+const backInterceptors = new Map<number, () => boolean>()
 
 setFallbackOwner(() => entries.at(-1)?.id ?? null)
 
@@ -40,6 +42,7 @@ function routeComponent(name: string): Component {
 }
 
 function dispose(entry: StackEntry, result: unknown): void {
+  backInterceptors.delete(entry.id)
   registry.releaseOwner(entry.id)
   entry.settle(result)
 }
@@ -123,9 +126,16 @@ export const navigator = {
     return entries.length > 1
   },
 
-  /** The system back action: 'refused' while the top entry refuses it, 'last' on the last entry. */
-  systemBack(): 'refused' | 'popped' | 'last' {
-    if (entries.at(-1)?.options.refusesBack) return 'refused'
+  setBackInterceptor(entry: StackEntry, handler: (() => boolean) | null): void {
+    if (handler) backInterceptors.set(entry.id, handler)
+    else backInterceptors.delete(entry.id)
+  },
+
+  /** The system back action: 'refused' while the top entry refuses it, 'handled' when its screen took it, 'last' on the last entry. */
+  systemBack(): 'refused' | 'handled' | 'popped' | 'last' {
+    const top = entries.at(-1)
+    if (top?.options.refusesBack) return 'refused'
+    if (top && backInterceptors.get(top.id)?.()) return 'handled'
     return this.back() ? 'popped' : 'last'
   },
 

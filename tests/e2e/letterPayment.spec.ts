@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test'
+import { test, expect, service, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
+
+const overlay = (page: Page) => page.getByTestId('pay-type-overlay')
+const option = (page: Page, name: RegExp) => overlay(page).getByRole('radio', { name })
+const successDialog = (page: Page) => page.getByRole('alertdialog', { name: '支付成功' })
+const cashier = (page: Page) => page.getByRole('alertdialog', { name: '模拟收银台' })
+
+async function pay(page: Page, by: '支付宝支付' | '短信余额支付'): Promise<void> {
+  await sendButton(page).click()
+  await option(page, new RegExp(by)).click()
+  await overlay(page).getByRole('button', { name: '立即支付' }).click()
+}
+
+async function expectFormKept(page: Page): Promise<void> {
+  await expect(phoneInput(page)).toHaveValue('13912345678')
+  await expect(contentInput(page)).toHaveValue('你好')
+  await expect(agreement(page)).toHaveAttribute('aria-checked', 'true')
+}
+
+test.describe('letter payment', () => {
+  test('should offer both pay options with the price, Alipay chosen, over the body only', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openLetter(page)
+    await fillLetter(page, '字'.repeat(36))
+    await sendButton(page).click()
+    await expect(overlay(page).getByRole('radio')).toHaveText(['支付宝支付 (1.98元)', '短信余额支付 (消耗2条短信额度)'])
+    await expect(option(page, /支付宝支付/)).toHaveAttribute('aria-checked', 'true')
+    const header = await page.getByRole('heading', { name: '写信', exact: true }).boundingBox()
+    const scrim = await page.getByTestId('pay-type-scrim').boundingBox()
+    expect(scrim!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
+    await page.screenshot({ path: '/tmp/letter-pay-type.png' })
+
+    await option(page, /短信余额支付/).click()
+    await overlay(page).getByRole('dialog').click({ position: { x: 150, y: 5 } })
+    await expect(option(page, /短信余额支付/)).toHaveAttribute('aria-checked', 'true')
+    await page.getByTestId('pay-type-scrim').click({ position: { x: 10, y: 10 } })
+    await expect(overlay(page)).toHaveCount(0)
+    await sendButton(page).click()
+    await expect(option(page, /支付宝支付/)).toHaveAttribute('aria-checked', 'true')
+    // The back action closes the overlay and leaves the screen where it is.
+    await page.goBack()
+    await expect(overlay(page)).toHaveCount(0)
+    await expect(page.locator('.nav-layer').last()).toHaveAttribute('data-route', '/letter')
+    expect(await service.requests('letter/saveMsg')).toHaveLength(0)
+  })
+
+  test('should pay a letter from the quota, sent at once, then start a clean form on "好的"', async ({ page }) => {
+    const token = await openAppLoggedIn(page, { balance: 5 })
+    await openLetter(page)
+    await expect(page.getByText('您当前共有5条免费短信额度')).toBeVisible()
+    await fillLetter(page)
+    await pay(page, '短信余额支付')
+    await expect(successDialog(page)).toContainText('您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。')
+    const [order] = await service.requests('letter/saveMsg')
+    expect(JSON.stringify(order!.body)).toBe(JSON.stringify({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 }))
+    expect(order!.headers.authorization).toBe(token)
+    await waitForOverlay(page)
+    await page.screenshot({ path: '/tmp/letter-success.png' })
+
+    await page.goBack()
+    await expect(successDialog(page)).toBeVisible()
+    await page.mouse.click(10, 10)
+    await expect(successDialog(page)).toBeVisible()
+
+    await successDialog(page).getByRole('button', { name: '好的' }).click()
+    await expect(successDialog(page)).toHaveCount(0)
+    await expect(phoneInput(page)).toHaveValue('')
+    await expect(contentInput(page)).toHaveValue('')
+    await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByText('您当前共有4条免费短信额度')).toBeVisible()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/letter')
+  })
+
+  test('should send a chosen time with now 0', async ({ page }) => {
+    await openAppLoggedIn(page, { balance: 5 })
+    await openLetter(page)
+    await fillLetter(page)
+    await sendTimeRow(page).click()
+    await waitForOverlay(page)
+    await page.getByRole('button', { name: '确定' }).click()
+    const time = (await sendTimeRow(page).textContent())!.trim()
+    await pay(page, '短信余额支付')
+    await expect(successDialog(page)).toBeVisible()
+    const [order] = await service.requests('letter/saveMsg')
+    expect(order!.body).toEqual({ phone: '13912345678', content: '你好', now: 0, time, source: 3 })
+    await successDialog(page).getByRole('button', { name: '好的' }).click()
+    await expect(sendTimeRow(page)).toContainText('默认立即发送')
+  })
+
+  test('should pay through the cashier and show the order list on "查看状态"', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openLetter(page)
+    await fillLetter(page)
+    await pay(page, '支付宝支付')
+    await expect(cashier(page)).toContainText('¥0.99')
+    await waitForOverlay(page)
+    await page.screenshot({ path: '/tmp/letter-cashier.png' })
+    await page.goBack()
+    await expect(cashier(page)).toBeVisible()
+    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(successDialog(page)).toBeVisible()
+    const [payRequest] = await service.requests('letter/getAliPay')
+    expect(payRequest!.body).toMatchObject({ type: 1, isApp: true })
+
+    await successDialog(page).getByRole('button', { name: '查看状态' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/letterList')
+    await page.goBack()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/')
+  })
+
+  test.describe('failures', () => {
+    test('should show "支付失败" and keep the form when the cashier is cancelled', async ({ page }) => {
+      await openAppLoggedIn(page)
+      await openLetter(page)
+      await fillLetter(page)
+      await pay(page, '支付宝支付')
+      await cashier(page).getByRole('button', { name: '取消支付' }).click()
+      await expect(toast(page)).toHaveText('支付失败')
+      await expect(cashier(page)).toHaveCount(0)
+      await expectFormKept(page)
+    })
+
+    test('should tell about a short quota without creating an order', async ({ page }) => {
+      await openAppLoggedIn(page, { balance: 1 })
+      await openLetter(page)
+      await fillLetter(page, '字'.repeat(36))
+      await pay(page, '短信余额支付')
+      const dialog = page.getByRole('alertdialog', { name: '提示' })
+      await expect(dialog).toContainText('您的短信余额不足，可前往：我的 -> 短信充值 中充值')
+      await expect(overlay(page)).toHaveCount(0)
+      await dialog.getByRole('button', { name: '我知道了' }).click()
+      await expect(dialog).toHaveCount(0)
+      expect(await service.requests('letter/saveMsg')).toHaveLength(0)
+    })
+
+    test('should show the service\'s refusal of the order and keep the form', async ({ page }) => {
+      await openAppLoggedIn(page)
+      await openLetter(page)
+      await service.fault({ path: 'letter/saveMsg', body: { code: 400, msg: '内容含有违规词', data: null } })
+      await fillLetter(page)
+      await pay(page, '支付宝支付')
+      await expect(toast(page)).toHaveText('内容含有违规词')
+      await expectFormKept(page)
+    })
+  })
+})
