@@ -21,9 +21,9 @@ export class UserController extends Controller {
     this.balance.value = StorageUtils.getBalance()
   }
 
-  /** The caller has stored both before. */
+  /** The caller has stored both before. A login without a name shows as "未登录", as a restart would show it. */
   updateUserInfo(nickName: string, balance: number): void {
-    this.nickName.value = nickName
+    this.nickName.value = nickName || LOGGED_OUT_NAME
     this.balance.value = balance
     this.isLoggedIn.value = true
   }

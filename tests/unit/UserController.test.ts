@@ -32,6 +32,8 @@ describe('UserController', () => {
     user.updateUserInfo('新用户', 3)
     expect(state(user)).toEqual({ isLoggedIn: true, nickName: '新用户', balance: 3 })
     expect(StorageUtils.getUserInfo()).toBeNull()
+    user.updateUserInfo('', 3)
+    expect(user.nickName.value).toBe('未登录')
   })
 
   it('should store a new balance without logging anybody in', async () => {
