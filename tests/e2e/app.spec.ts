@@ -1,4 +1,5 @@
-import { expect, openApp, service, test } from './fixtures'
+import { expect, openApp, openAppLoggedIn, service, test, toast } from './fixtures'
+import { openLetter, sendButton, sendTimeRow } from './letterScreen'
 
 test('a cold start with an empty store shows the main screen', async ({ page }) => {
   await openApp(page, { privacyAgreed: null })
@@ -60,4 +61,20 @@ test('the token is kept sealed in the browser and survives a reload', async ({ p
   await page.getByText('去写信').first().click()
   await expect(page.locator('.nav-layer[data-route="/letter"]')).toBeVisible()
   await expect.poll(async () => (await service.requests('letter/getBalance')).at(-1)?.headers.authorization).toBe(sent)
+})
+
+test('a toast lets taps through to what lies beneath and stays over the sheet they open', async ({ page }) => {
+  await openAppLoggedIn(page)
+  await openLetter(page)
+  await sendButton(page).click()
+  await expect(toast(page)).toHaveText('请输入正确的手机号码')
+  const box = (await toast(page).boundingBox())!
+  const row = (await sendTimeRow(page).boundingBox())!
+  // The toast is centred on the screen, right over the send time row here.
+  expect(box.y + box.height / 2).toBeGreaterThan(row.y)
+  expect(box.y + box.height / 2).toBeLessThan(row.y + row.height)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.getByRole('button', { name: '确定' })).toBeVisible()
+  await expect(toast(page)).toHaveText('请输入正确的手机号码')
+  await expect(toast(page)).toHaveCount(0, { timeout: 2000 })
 })
