@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { loadAlipay } from '@/platform/alipay'
 import { Controller, navigator, registry } from '@/platform/navigator'
-import { callApi, refusalText, type SaveMsgBody } from '@/utils/api'
+import { callApi, Endpoints, refusalText, type SaveMsgBody } from '@/utils/api'
 import { moneyText } from '@/utils/decimal'
 import { asRecord, readInt, readNumber, readText } from '@/utils/lenient'
 import { digitsOnly, limitGraphemes } from '@/utils/textLength'
@@ -110,7 +110,7 @@ export class LetterController extends Controller {
       void showAlert({ title: '提示', message: '您的短信余额不足，可前往：我的 -> 短信充值 中充值', buttonText: '我知道了' })
       return
     }
-    const result = await callApi('letter/saveMsg', this._letterOrder())
+    const result = await callApi(Endpoints.saveMsg, this._letterOrder())
     if (result.kind === 'failed') return ToastUtils._showToast('发送失败，请稍后重试')
     if (result.kind === 'refused') return ToastUtils._showToast(refusalText(result, '发送失败'))
     if (result.kind === 'malformed') return ToastUtils._showToast('网络异常，请检查网络设置')
@@ -132,7 +132,7 @@ export class LetterController extends Controller {
   }
 
   async _payWithAlipay(orderId: string): Promise<void> {
-    const result = await callApi('letter/getAliPay', { orderId, type: 1, isApp: true })
+    const result = await callApi(Endpoints.getAliPay, { orderId, type: 1, isApp: true })
     if (result.kind === 'failed') return ToastUtils._showToast('获取支付信息失败')
     if (result.kind === 'refused') return ToastUtils._showToast(refusalText(result, '获取支付信息失败'))
     if (result.kind === 'malformed') return ToastUtils._showToast('网络异常')
@@ -153,7 +153,7 @@ export class LetterController extends Controller {
   }
 
   async _payWithBalance(orderId: string): Promise<void> {
-    const result = await callApi('letter/useBalance', { orderId })
+    const result = await callApi(Endpoints.useBalance, { orderId })
     if (result.kind === 'failed') return ToastUtils._showToast('支付失败')
     if (result.kind === 'refused') return ToastUtils._showToast(refusalText(result, '支付失败'))
     if (result.kind === 'malformed') return ToastUtils._showToast('网络异常')
@@ -188,7 +188,7 @@ export class LetterController extends Controller {
   }
 
   async _loadConfig(): Promise<void> {
-    const result = await callApi('letter/getConfigNm')
+    const result = await callApi(Endpoints.getConfigNm)
     const data = result.kind === 'ok' ? asRecord(result.data) : null
     if (!data) return
     if (present(data.price)) this.unitPrice.value = readNumber(data.price, DEFAULT_UNIT_PRICE)
@@ -200,7 +200,7 @@ export class LetterController extends Controller {
   }
 
   async _loadLetterBalance(): Promise<void> {
-    const result = await callApi('letter/getBalance')
+    const result = await callApi(Endpoints.getBalance)
     if (result.kind !== 'ok' || !present(result.data)) return
     const balance = readInt(result.data, 0)
     this.letterBalance.value = balance
@@ -208,7 +208,7 @@ export class LetterController extends Controller {
   }
 
   async _loadPhoneHistory(): Promise<void> {
-    const result = await callApi('letter/getPhoneHistory')
+    const result = await callApi(Endpoints.getPhoneHistory)
     if (result.kind !== 'ok' || !Array.isArray(result.data)) return
     this.phoneHistory.value = result.data.map((phone: unknown) => readText(phone, String(phone)))
   }

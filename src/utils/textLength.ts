@@ -2,10 +2,6 @@
 
 const segmenter = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
 
-export function graphemeCount(text: string): number {
-  return [...segmenter.segment(text)].length
-}
-
 /** The text cut to at most `max` user-perceived characters. */
 export function limitGraphemes(text: string, max: number): string {
   let count = 0

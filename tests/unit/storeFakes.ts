@@ -12,7 +12,6 @@ export function memoryValues(initial: Record<string, string> = {}) {
     data,
     writes,
     slow: (ms) => (delayMs = ms),
-    keys: async () => [...data.keys()],
     get: async (key) => data.get(key) ?? null,
     async set(key, value) {
       await later()

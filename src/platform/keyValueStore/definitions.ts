@@ -1,6 +1,5 @@
 /** The app's private persistent key-value store; values are kept as text. */
 export interface KeyValueStore {
-  keys(): Promise<string[]>
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>

@@ -5,9 +5,6 @@ export type { KeyValueStore } from './definitions'
 
 // Capacitor's Preferences is SharedPreferences on Android and localStorage in a browser.
 export const keyValueStore: KeyValueStore = {
-  async keys() {
-    return (await Preferences.keys()).keys
-  },
   async get(key) {
     return (await Preferences.get({ key })).value
   },

@@ -50,10 +50,6 @@ export const registry = {
     return registrations.get(type)?.instance as T | undefined
   },
 
-  isRegistered(type: ControllerClass<Controller>): boolean {
-    return registrations.has(type)
-  },
-
   delete(type: ControllerClass<Controller>): void {
     const registration = registrations.get(type)
     if (!registration) return
