@@ -6,6 +6,7 @@ const executablePath = findChromium() ?? undefined
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   // One local service holds the state every test resets, so tests run one after another.
   workers: 1,
   fullyParallel: false,

@@ -1,5 +1,5 @@
 // Builds the app with the test setting (development cashier included, the test service's URL) and runs Playwright.
-// Arguments go to Playwright: `node scripts/e2e.mjs tests/e2e/login.spec.ts`.
+// Arguments go to Playwright: `node scripts/e2e.mjs tests/e2e/login.e2e.ts`.
 import { spawnSync } from 'node:child_process'
 import { ensureBrowser } from './ensure.mjs'
 import { E2E_DIST, E2E_SERVICE_URL } from './ports.mjs'

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/platform/keyValueStore/definitions'
 import type { SecureToken } from '@/platform/secureToken/definitions'
-import { StorageUtils } from '@/utils/StorageUtils'
+import { StorageUtils } from '@/core/StorageUtils'
 
 /** An in-memory key-value store that records its writes and can be slowed down. */
 export function memoryValues(initial: Record<string, string> = {}) {

@@ -1,9 +1,9 @@
-import { pickImplementation } from '../native'
-import type { AlipayPlugin } from './definitions'
+import { pickImplementation } from '@/platform/native'
+import type { AlipayPlugin } from '@/platform/alipay/definitions'
 
-export type { AlipayPlugin, AlipayPayOptions, AlipayResult } from './definitions'
+export type { AlipayPlugin, AlipayPayOptions, AlipayResult } from '@/platform/alipay/definitions'
 
 export const loadAlipay = pickImplementation<AlipayPlugin>(
-  async () => (await import('./native')).nativeAlipay,
-  async () => (await import('./web')).webAlipay,
+  async () => (await import('@/platform/alipay/native')).nativeAlipay,
+  async () => (await import('@/platform/alipay/web')).webAlipay,
 )

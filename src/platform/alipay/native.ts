@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
-import type { AlipayPlugin } from './definitions'
+import type { AlipayPlugin } from '@/platform/alipay/definitions'
 
 const Alipay = registerPlugin<AlipayPlugin>('Alipay')
 

@@ -1,5 +1,5 @@
-import { pickImplementation } from '../native'
-import type { AppExit } from './definitions'
+import { pickImplementation } from '@/platform/native'
+import type { AppExit } from '@/platform/appExit/definitions'
 
 let takeDown: () => void = () => {}
 
@@ -9,8 +9,8 @@ export function setWebExitHandler(handler: () => void): void {
 }
 
 const load = pickImplementation<AppExit>(
-  async () => (await import('./native')).nativeAppExit,
-  async () => (await import('./web')).createWebAppExit(() => takeDown()),
+  async () => (await import('@/platform/appExit/native')).nativeAppExit,
+  async () => (await import('@/platform/appExit/web')).createWebAppExit(() => takeDown()),
 )
 
 export async function exitApp(): Promise<void> {

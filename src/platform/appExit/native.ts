@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import type { AppExit } from './definitions'
+import type { AppExit } from '@/platform/appExit/definitions'
 
 export const nativeAppExit: AppExit = {
   exit: () => App.exitApp(),

@@ -1,7 +1,7 @@
-import { pickImplementation } from '../native'
-import type { BackButton } from './definitions'
+import { pickImplementation } from '@/platform/native'
+import type { BackButton } from '@/platform/backButton/definitions'
 
 export const loadBackButton = pickImplementation<BackButton>(
-  async () => (await import('./native')).nativeBackButton,
-  async () => (await import('./web')).webBackButton,
+  async () => (await import('@/platform/backButton/native')).nativeBackButton,
+  async () => (await import('@/platform/backButton/web')).webBackButton,
 )

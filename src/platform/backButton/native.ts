@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import type { BackButton } from './definitions'
+import type { BackButton } from '@/platform/backButton/definitions'
 
 export const nativeBackButton: BackButton = {
   async listen(handler) {

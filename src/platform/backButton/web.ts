@@ -1,4 +1,4 @@
-import type { BackButton } from './definitions'
+import type { BackButton } from '@/platform/backButton/definitions'
 
 const GUARD = { zemloGuard: true }
 

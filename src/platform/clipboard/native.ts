@@ -1,5 +1,5 @@
 import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard'
-import type { Clipboard } from './definitions'
+import type { Clipboard } from '@/platform/clipboard/definitions'
 
 export const nativeClipboard: Clipboard = {
   write: ({ text }) => CapacitorClipboard.write({ string: text }),

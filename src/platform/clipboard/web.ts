@@ -1,4 +1,4 @@
-import type { Clipboard } from './definitions'
+import type { Clipboard } from '@/platform/clipboard/definitions'
 
 export const webClipboard: Clipboard = {
   async write({ text }) {

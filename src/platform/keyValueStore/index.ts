@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
-import type { KeyValueStore } from './definitions'
+import type { KeyValueStore } from '@/platform/keyValueStore/definitions'
 
-export type { KeyValueStore } from './definitions'
+export type { KeyValueStore } from '@/platform/keyValueStore/definitions'
 
 // Capacitor's Preferences is SharedPreferences on Android and localStorage in a browser.
 export const keyValueStore: KeyValueStore = {

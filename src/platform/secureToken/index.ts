@@ -1,10 +1,10 @@
-import { keyValueStore } from '../keyValueStore'
-import { pickImplementation } from '../native'
-import type { SecureToken } from './definitions'
+import { keyValueStore } from '@/platform/keyValueStore'
+import { pickImplementation } from '@/platform/native'
+import type { SecureToken } from '@/platform/secureToken/definitions'
 
-export type { SecureToken } from './definitions'
+export type { SecureToken } from '@/platform/secureToken/definitions'
 
 export const loadSecureToken = pickImplementation<SecureToken>(
-  async () => (await import('./native')).nativeSecureToken,
-  async () => (await import('./web')).createWebSecureToken(keyValueStore),
+  async () => (await import('@/platform/secureToken/native')).nativeSecureToken,
+  async () => (await import('@/platform/secureToken/web')).createWebSecureToken(keyValueStore),
 )

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import type { SecureToken } from './definitions'
+import type { SecureToken } from '@/platform/secureToken/definitions'
 
 const KEY = 'token'
 

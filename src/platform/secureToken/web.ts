@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../keyValueStore/definitions'
-import type { SecureToken } from './definitions'
+import type { KeyValueStore } from '@/platform/keyValueStore/definitions'
+import type { SecureToken } from '@/platform/secureToken/definitions'
 
 const DB_NAME = 'zemlo-keys'
 const DB_STORE = 'keys'

@@ -1,11 +1,11 @@
-import { pickImplementation } from '../native'
-import type { SystemBars, SystemBarStyle } from './definitions'
+import { pickImplementation } from '@/platform/native'
+import type { SystemBars, SystemBarStyle } from '@/platform/systemBars/definitions'
 
-export type { SystemBars, SystemBarStyle } from './definitions'
+export type { SystemBars, SystemBarStyle } from '@/platform/systemBars/definitions'
 
 const load = pickImplementation<SystemBars>(
-  async () => (await import('./native')).nativeSystemBars,
-  async () => (await import('./web')).webSystemBars,
+  async () => (await import('@/platform/systemBars/native')).nativeSystemBars,
+  async () => (await import('@/platform/systemBars/web')).webSystemBars,
 )
 
 /** White navigation bar, transparent status bar, dark icons on both. */

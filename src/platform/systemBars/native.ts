@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar'
-import type { SystemBars } from './definitions'
+import type { SystemBars } from '@/platform/systemBars/definitions'
 
 // The navigation bar's colour and icon brightness come from the Android theme of the shell;
 // the status bar is styled at run time.

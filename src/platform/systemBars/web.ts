@@ -1,4 +1,4 @@
-import type { SystemBars } from './definitions'
+import type { SystemBars } from '@/platform/systemBars/definitions'
 
 // A browser has no system bars; the theme colour tints the browser's own bar where it has one.
 export const webSystemBars: SystemBars = {

@@ -1,0 +1,119 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
+import { config } from '@/app/config'
+import { logFailure, logRequest, logResponse } from '@/core/httpLog'
+import { StorageUtils } from '@/core/StorageUtils'
+import { ToastUtils } from '@/core/ToastUtils'
+
+export const HTTP_TIMEOUT_MS = 30_000
+
+export interface HttpAnswer {
+  status: number
+  body: unknown
+}
+
+export interface HttpClientOptions {
+  baseURL: string
+  timeout: number
+  /** Writes requests, answers and failures to the console. */
+  log: boolean
+}
+
+const defaultOptions = (): HttpClientOptions => ({
+  baseURL: config.serviceBaseUrl,
+  timeout: HTTP_TIMEOUT_MS,
+  log: import.meta.env.DEV,
+})
+
+function declaresJson(headers: AxiosResponse['headers'] | AxiosHeaders | undefined): boolean {
+  const type = headers instanceof AxiosHeaders ? headers.getContentType() : headers?.['content-type']
+  return typeof type === 'string' && /[/+]json\b/i.test(type)
+}
+
+function decodeBody(data: unknown, headers: AxiosResponse['headers'] | AxiosHeaders): unknown {
+  if (typeof data !== 'string' || data === '' || !declaresJson(headers)) return data
+  try {
+    return JSON.parse(data)
+  } catch (error) {
+    throw new AxiosError(error instanceof Error ? error.message : '请求失败', AxiosError.ERR_BAD_RESPONSE)
+  }
+}
+
+/** The toast for a failure of the request itself. */
+export function failureToast(error: unknown): string {
+  if (!(error instanceof AxiosError)) return error instanceof Error && error.message ? error.message : '请求失败'
+  const status = error.response?.status
+  if (status !== undefined && (status < 200 || status > 299)) return `服务器错误: ${status}`
+  switch (error.code) {
+    case AxiosError.ETIMEDOUT:
+    case AxiosError.ECONNABORTED:
+      return '连接超时，请检查网络'
+    // A browser reports refused connections, unknown hosts, offline mode and rejected certificates alike.
+    case AxiosError.ERR_NETWORK:
+    case 'ECONNREFUSED':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'ECONNRESET':
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+      return '网络连接失败，请检查网络设置'
+    default:
+      return error.message || '请求失败'
+  }
+}
+
+export function createHttpClient(options: HttpClientOptions): AxiosInstance {
+  const client = axios.create({
+    baseURL: options.baseURL,
+    timeout: options.timeout,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'text',
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+    validateStatus: (status) => status >= 200 && status <= 299,
+    // The body is JSON only when the answer says so; anything else stays text.
+    transformResponse: [(data: unknown, headers) => decodeBody(data, headers)],
+  })
+  client.interceptors.request.use((request) => {
+    const token = StorageUtils.getToken()
+    if (token !== '') request.headers.set('Authorization', token, true)
+    else request.headers.delete('Authorization')
+    request.metadata = { startedAt: Date.now() }
+    if (options.log) logRequest(request)
+    return request
+  })
+  client.interceptors.response.use(
+    (response) => {
+      if (options.log) logResponse(response)
+      return response
+    },
+    (error: unknown) => {
+      if (options.log) logFailure(error)
+      ToastUtils.showToast(failureToast(error))
+      return Promise.reject(error)
+    },
+  )
+  return client
+}
+
+let sharedClient: AxiosInstance | null = null
+
+export class HttpUtils {
+  static get client(): AxiosInstance {
+    return (sharedClient ??= createHttpClient(defaultOptions()))
+  }
+
+  /** Replaces the shared client's settings; for tests. */
+  static _useClient(options: Partial<HttpClientOptions>): void {
+    sharedClient = createHttpClient({ ...defaultOptions(), ...options })
+  }
+
+  /** POSTs `data` as JSON (no body without it). Completes with the answer, or with null after the failure's toast; never throws. */
+  static async post(path: string, data?: object): Promise<HttpAnswer | null> {
+    try {
+      const response = await HttpUtils.client.post<unknown>(path, data)
+      return { status: response.status, body: response.data }
+    } catch (error) {
+      if (!(error instanceof AxiosError)) ToastUtils.showToast(failureToast(error))
+      return null
+    }
+  }
+}

@@ -1,0 +1,156 @@
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore'
+import { loadSecureToken, type SecureToken } from '@/platform/secureToken'
+import { asRecord } from '@/core/lenient'
+import { StoreKeys } from '@/core/storeKeys'
+
+export interface UserInfo {
+  nickName?: string
+  balance?: number
+  [key: string]: unknown
+}
+
+interface Memory {
+  token: string
+  userInfo: UserInfo | null
+  privacyAgreed: boolean | null
+  personalizedRecommend: boolean | null
+}
+
+export interface StoreBackends {
+  values: KeyValueStore
+  token: SecureToken
+}
+
+const emptyMemory = (): Memory => ({ token: '', userInfo: null, privacyAgreed: null, personalizedRecommend: null })
+
+let memory: Memory = emptyMemory()
+let backends: StoreBackends | null = null
+let queue: Promise<void> = Promise.resolve()
+
+function decode(text: string | null): unknown {
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const asBoolean = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null)
+
+/** Runs store writes one after another, in the order they were made. A failed write does not block later ones. */
+function persist(write: (b: StoreBackends) => Promise<void>): Promise<void> {
+  const b = backends
+  if (!b) return Promise.resolve()
+  const done = queue.then(() => write(b))
+  queue = done.catch((error: unknown) => console.error('本地存储写入失败: ', error))
+  return queue
+}
+
+function writeValue(key: string, value: unknown): Promise<void> {
+  return persist((b) => b.values.set(key, JSON.stringify(value)))
+}
+
+function removeValue(key: string): Promise<void> {
+  return persist((b) => b.values.remove(key))
+}
+
+export class StorageUtils {
+  /** Loads the store into memory once at start. A damaged value reads as absent; nothing here throws. */
+  static async init(given?: StoreBackends): Promise<void> {
+    backends = given ?? { values: keyValueStore, token: await loadSecureToken() }
+    queue = Promise.resolve()
+    memory = emptyMemory()
+    const { values, token } = backends
+    const read = async (key: string): Promise<unknown> => {
+      try {
+        return decode(await values.get(key))
+      } catch (error) {
+        console.error('本地存储读取失败: ', error)
+        return undefined
+      }
+    }
+    const info = asRecord(await read(StoreKeys.userInfo))
+    memory.userInfo = info ? { ...info } : null
+    memory.privacyAgreed = asBoolean(await read(StoreKeys.privacyAgreed))
+    memory.personalizedRecommend = asBoolean(await read(StoreKeys.personalizedRecommend))
+    try {
+      memory.token = await token.read()
+    } catch (error) {
+      console.error('登录凭证无法读取，已清除: ', error)
+      await token.clear().catch(() => {})
+    }
+  }
+
+  static setToken(token: string): Promise<void> {
+    memory.token = token
+    return persist((b) => b.token.write(token))
+  }
+
+  static getToken(): string {
+    return memory.token
+  }
+
+  static clearToken(): Promise<void> {
+    memory.token = ''
+    return persist((b) => b.token.clear())
+  }
+
+  static isLoggedIn(): boolean {
+    return memory.token !== ''
+  }
+
+  static setUserInfo(info: UserInfo): Promise<void> {
+    memory.userInfo = { ...info }
+    return writeValue(StoreKeys.userInfo, memory.userInfo)
+  }
+
+  static getUserInfo(): UserInfo | null {
+    return memory.userInfo ? { ...memory.userInfo } : null
+  }
+
+  static clearUserInfo(): Promise<void> {
+    memory.userInfo = null
+    return removeValue(StoreKeys.userInfo)
+  }
+
+  static setBalance(balance: number): Promise<void> {
+    return StorageUtils.setUserInfo({ ...(memory.userInfo ?? {}), balance })
+  }
+
+  static getBalance(): number {
+    const balance = memory.userInfo?.balance
+    return typeof balance === 'number' && Number.isInteger(balance) ? balance : 0
+  }
+
+  static getNickName(): string {
+    const nickName = memory.userInfo?.nickName
+    return typeof nickName === 'string' ? nickName : ''
+  }
+
+  static setPrivacyAgreed(agreed: boolean): Promise<void> {
+    memory.privacyAgreed = agreed
+    return writeValue(StoreKeys.privacyAgreed, agreed)
+  }
+
+  static getPrivacyAgreed(): boolean {
+    return memory.privacyAgreed ?? false
+  }
+
+  static setPersonalizedRecommend(on: boolean): Promise<void> {
+    memory.personalizedRecommend = on
+    return writeValue(StoreKeys.personalizedRecommend, on)
+  }
+
+  static getPersonalizedRecommend(): boolean {
+    return memory.personalizedRecommend ?? true
+  }
+
+  static clearAll(): Promise<void> {
+    memory = emptyMemory()
+    return persist(async (b) => {
+      await b.values.clear()
+      await b.token.clear()
+    })
+  }
+}

@@ -1,0 +1,148 @@
+import { HttpUtils } from '@/core/HttpUtils'
+import { ToastUtils } from '@/core/ToastUtils'
+import { asRecord, readText } from '@/core/lenient'
+
+/** Request bodies, by endpoint. `undefined`: the POST carries no body; `EmptyBody`: it carries {}. */
+export type EmptyBody = Record<string, never>
+
+export interface SaveMsgBody {
+  phone: string
+  content: string
+  now: 0 | 1
+  time: string | null
+  source: 3
+}
+
+export interface SaveRgBody {
+  platformName: string
+  platformNumber: string
+  content: string
+  pics: never[]
+  source: 3
+  video: ''
+  callName: string
+  myName: string
+  notes: string
+}
+
+export interface EndpointBodies {
+  'letter/sendLoginSms': { phone: string }
+  'letter/verifyCode': { phone: string; code: string }
+  'letter/getReg': undefined
+  'letter/getBalance': undefined
+  'letter/getConfigNm': undefined
+  'letter/getPhoneHistory': undefined
+  'letter/saveMsg': SaveMsgBody
+  'letter/useBalance': { orderId: string }
+  'letter/getAliPay': { orderId: string; type: 1 | 2; isApp: true }
+  'letter/listLetterPage': { pageIndex: number; pageSize: 20 }
+  'letter/revoke': { orderId: string | null }
+  'letter/getReplyData': { mid: string | null }
+  'letter/saveRg': SaveRgBody
+  'letter/listMineRg': EmptyBody
+  'letter/kt/getMineRgProg': { rid: string | null }
+  'letter/getChargePrice': undefined
+  'letter/getAliPaySmsCharge': { type: number; isApp: true }
+  'letter/getConfig': EmptyBody
+  'letter/zhuxiao': EmptyBody
+}
+
+export type Endpoint = keyof EndpointBodies
+
+/** The 19 endpoint paths, relative to the service's base URL. */
+export const Endpoints = {
+  sendLoginSms: 'letter/sendLoginSms',
+  verifyCode: 'letter/verifyCode',
+  getReg: 'letter/getReg',
+  getBalance: 'letter/getBalance',
+  getConfigNm: 'letter/getConfigNm',
+  getPhoneHistory: 'letter/getPhoneHistory',
+  saveMsg: 'letter/saveMsg',
+  useBalance: 'letter/useBalance',
+  getAliPay: 'letter/getAliPay',
+  listLetterPage: 'letter/listLetterPage',
+  revoke: 'letter/revoke',
+  getReplyData: 'letter/getReplyData',
+  saveRg: 'letter/saveRg',
+  listMineRg: 'letter/listMineRg',
+  getMineRgProg: 'letter/kt/getMineRgProg',
+  getChargePrice: 'letter/getChargePrice',
+  getAliPaySmsCharge: 'letter/getAliPaySmsCharge',
+  getConfig: 'letter/getConfig',
+  zhuxiao: 'letter/zhuxiao',
+} as const satisfies Record<string, Endpoint>
+
+/**
+ * How a call ended:
+ * - `failed`: no answer, or an HTTP status other than 200 (the caller shows its own failure text);
+ * - `refused`: the envelope's `code` is not the integer 200 (the caller shows `msg` or its fallback);
+ * - `ok`: `code` 200, with the envelope's `data` (possibly undefined or null);
+ * - `malformed`: status 200 but the body is not an envelope object (callers treat it as an exception on the way).
+ */
+export type ApiResult =
+  | { kind: 'failed' }
+  | { kind: 'refused'; msg: string | undefined }
+  | { kind: 'ok'; data: unknown }
+  | { kind: 'malformed' }
+
+/** Reads an answer the way every caller does. */
+export function readEnvelope(answer: { status: number; body: unknown } | null): ApiResult {
+  if (!answer || answer.status !== 200) return { kind: 'failed' }
+  const envelope = asRecord(answer.body)
+  if (!envelope) return { kind: 'malformed' }
+  if (envelope.code !== 200) {
+    const msg = readText(envelope.msg, '')
+    return { kind: 'refused', msg: msg === '' ? undefined : msg }
+  }
+  return { kind: 'ok', data: envelope.data }
+}
+
+/** Calls an endpoint with its typed body and reads the envelope. Never throws. */
+export async function callApi<E extends Endpoint>(
+  endpoint: E,
+  ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
+): Promise<ApiResult> {
+  return readEnvelope(await HttpUtils.post(endpoint, body[0]))
+}
+
+/** The text to toast for a refusal: the service's `msg`, else the caller's fallback. */
+export function refusalText(result: { msg: string | undefined }, fallback: string): string {
+  return result.msg ?? fallback
+}
+
+export const NETWORK_ERROR_TEXT = '网络异常，请检查网络设置'
+
+/** The toasts of a user action's call, for each way it can fail. */
+export interface CallTexts {
+  /** No answer, or an HTTP status other than 200; absent: the HTTP client's own toast stands. */
+  failed?: string
+  /** A refusal whose envelope carries no `msg`. */
+  refused: string
+  /** An answer that is no envelope. */
+  unreadable?: string
+}
+
+/**
+ * Runs a user action's call: post, read the envelope, and on any failure show its toast.
+ * Resolves with the envelope's `data` (possibly null or undefined) wrapped, or with null after the toast.
+ */
+export async function callService<E extends Endpoint>(
+  endpoint: E,
+  texts: CallTexts,
+  ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
+): Promise<{ data: unknown } | null> {
+  const result = await callApi(endpoint, ...body)
+  switch (result.kind) {
+    case 'ok':
+      return { data: result.data }
+    case 'failed':
+      if (texts.failed !== undefined) ToastUtils.showToast(texts.failed)
+      return null
+    case 'refused':
+      ToastUtils.showToast(refusalText(result, texts.refused))
+      return null
+    case 'malformed':
+      ToastUtils.showToast(texts.unreadable ?? NETWORK_ERROR_TEXT)
+      return null
+  }
+}

@@ -1,0 +1,28 @@
+import type { Component, InjectionKey } from 'vue'
+import type { RouteName } from '@/navigation/routeNames'
+
+export type EntryKind = 'page' | 'dialog' | 'sheet'
+export type RouteArgs = Record<string, unknown>
+
+export interface OverlayOptions {
+  /** A tap outside an overlay closes it (a downward drag too, for sheets). */
+  dismissible?: boolean
+  /** The system back action does nothing while this entry is on top. */
+  refusesBack?: boolean
+  /** A sheet's share of the screen height, 0 to 1. */
+  heightRatio?: number
+}
+
+export interface StackEntry {
+  readonly id: number
+  readonly kind: EntryKind
+  /** The route name for screens from the route table; null for screens and overlays opened directly. */
+  readonly name: RouteName | null
+  readonly component: Component
+  readonly props: Record<string, unknown>
+  readonly args: RouteArgs
+  readonly options: OverlayOptions
+  readonly settle: (result: unknown) => void
+}
+
+export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack entry')

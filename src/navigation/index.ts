@@ -1,0 +1,6 @@
+export { navigator, type RouteTable } from '@/navigation/navigator'
+export { registry, Controller, type PutOptions } from '@/navigation/registry'
+export { useEntry } from '@/navigation/useEntry'
+export type { StackEntry, OverlayOptions, RouteArgs } from '@/navigation/entry'
+export { routeNames, type RouteName } from './routeNames'
+export { lazyScreen } from './lazyScreen'

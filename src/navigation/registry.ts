@@ -1,0 +1,71 @@
+import { getCurrentInstance, inject } from 'vue'
+import { ENTRY_KEY } from '@/navigation/entry'
+
+/** A per-screen logic object, started when registered and closed when its owner goes away. */
+export abstract class Controller {
+  onInit(): void {}
+  onClose(): void {}
+}
+
+type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T
+
+interface Registration {
+  instance: Controller
+  /** The stack entry whose screen registered it; null for permanent ones. */
+  owner: number | null
+}
+
+export interface PutOptions {
+  permanent?: boolean
+  /** Defaults to the stack entry of the component being set up. */
+  owner?: number
+}
+
+const registrations = new Map<ControllerClass<Controller>, Registration>()
+let fallbackOwner: () => number | null = () => null
+
+/** The navigator tells the registry which entry is on top, for registrations made outside a screen. */
+export function setFallbackOwner(owner: () => number | null): void {
+  fallbackOwner = owner
+}
+
+function currentOwner(): number | null {
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  return entry?.id ?? fallbackOwner()
+}
+
+export const registry = {
+  /** Registers `instance` and runs its `onInit`, or returns the instance already registered for its class. */
+  put<T extends Controller>(instance: T, options: PutOptions = {}): T {
+    const type = instance.constructor as ControllerClass<T>
+    const existing = registrations.get(type)
+    if (existing) return existing.instance as T
+    const owner = options.permanent ? null : (options.owner ?? currentOwner())
+    registrations.set(type, { instance, owner })
+    instance.onInit()
+    return instance
+  },
+
+  find<T extends Controller>(type: ControllerClass<T>): T | undefined {
+    return registrations.get(type)?.instance as T | undefined
+  },
+
+  delete(type: ControllerClass<Controller>): void {
+    const registration = registrations.get(type)
+    if (!registration) return
+    registrations.delete(type)
+    registration.instance.onClose()
+  },
+
+  /** Closes and forgets every registration that the given entry made. */
+  releaseOwner(entryId: number): void {
+    for (const [type, registration] of [...registrations]) {
+      if (registration.owner === entryId) this.delete(type)
+    }
+  },
+
+  /** Forgets everything, permanent ones included; for tests. */
+  reset(): void {
+    for (const type of [...registrations.keys()]) this.delete(type)
+  },
+}

@@ -1,0 +1,30 @@
+import { navigator } from '@/navigation'
+import MessageDialog from '@/ui/MessageDialog.vue'
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  confirmText?: string
+  cancelText?: string
+  dismissible?: boolean
+}
+
+/** "取消" only closes; the confirm button closes first, then the caller acts on true. */
+export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
+  const { title = '提示', message, confirmText = '确定', cancelText = '取消', dismissible = true } = options
+  const result = await navigator.dialog(MessageDialog, { title, message, confirmText, cancelText }, { dismissible })
+  return result === true
+}
+
+export interface AlertOptions {
+  title: string
+  message: string
+  buttonText: string
+  dismissible?: boolean
+}
+
+/** A message with one button that closes it. */
+export async function showAlert(options: AlertOptions): Promise<void> {
+  const { title, message, buttonText, dismissible = true } = options
+  await navigator.dialog(MessageDialog, { title, message, confirmText: buttonText, cancelText: null }, { dismissible })
+}

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { HttpUtils } from '@/core/HttpUtils'
+import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { StorageUtils } from '@/core/StorageUtils'
+import { initStore } from '../storeFakes'
+
+interface Reply {
+  status?: number
+  type?: string
+  body?: string
+  delayMs?: number
+}
+
+const replies: Record<string, Reply> = {
+  'ok': { type: 'application/json; charset=utf-8', body: '{"code":200,"msg":"","data":{"n":1}}' },
+  'empty': { status: 204 },
+  'broken': { status: 500, type: 'application/json', body: '{"code":500}' },
+  'text': { type: 'text/plain', body: 'plain words' },
+  'undecodable': { type: 'application/json', body: '{"code":' },
+  'slow': { type: 'application/json', body: '{}', delayMs: 500 },
+}
+
+let server: Server
+let base = ''
+const seen: { headers: IncomingHttpHeaders; body: string }[] = []
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = ''
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()))
+    request.on('end', () => {
+      seen.push({ headers: request.headers, body })
+      const reply = replies[(request.url ?? '').split('/').pop() ?? ''] ?? { status: 404 }
+      setTimeout(() => {
+        response.writeHead(reply.status ?? 200, reply.type ? { 'Content-Type': reply.type } : {})
+        response.end(reply.body)
+      }, reply.delayMs ?? 0)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/mini2025/nmx/`
+})
+afterAll(() => new Promise((resolve) => server.close(resolve)))
+
+beforeEach(async () => {
+  await initStore()
+  toastOverlayAttached.value = true
+  currentToast.value = null
+  seen.length = 0
+  HttpUtils._useClient({ baseURL: base, timeout: 200, log: false })
+})
+
+const toast = () => currentToast.value?.message ?? null
+
+describe('HttpUtils.post', () => {
+  it.each([
+    ['a JSON answer', 'letter/ok', { status: 200, body: { code: 200, msg: '', data: { n: 1 } } }, null],
+    ['a 204 without a body', 'letter/empty', { status: 204, body: '' }, null],
+    ['a body that is not JSON', 'letter/text', { status: 200, body: 'plain words' }, null],
+    ['a status of 500', 'letter/broken', null, '服务器错误: 500'],
+    ['a JSON body that does not decode', 'letter/undecodable', null, expect.stringMatching(/JSON|Unexpected|end/i)],
+    ['an answer later than the timeout', 'letter/slow', null, '连接超时，请检查网络'],
+  ])('should complete with %s', async (_, path, answer, toastText) => {
+    await expect(HttpUtils.post(path, { a: 1 })).resolves.toEqual(answer)
+    expect(toast()).toEqual(toastText)
+  })
+
+  it('should complete with no answer when the connection is refused', async () => {
+    const closed = createServer()
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+    const port = (closed.address() as AddressInfo).port
+    await new Promise((resolve) => closed.close(resolve))
+    HttpUtils._useClient({ baseURL: `http://127.0.0.1:${port}/`, timeout: 1000, log: false })
+    await expect(HttpUtils.post('letter/ok')).resolves.toBeNull()
+    expect(toast()).toBe('网络连接失败，请检查网络设置')
+  })
+
+  it('should send JSON, and no body without data', async () => {
+    await HttpUtils.post('letter/ok', { phone: '13800138000' })
+    await HttpUtils.post('letter/ok')
+    expect(seen.map((r) => [r.headers['content-type'], r.body])).toEqual([
+      ['application/json', '{"phone":"13800138000"}'],
+      ['application/json', ''],
+    ])
+  })
+
+  it('should send the stored token byte for byte as Authorization, and none without one', async () => {
+    await HttpUtils.post('letter/ok')
+    const token = 'Tk 7f/+==;x.Y'
+    await StorageUtils.setToken(token)
+    await HttpUtils.post('letter/ok')
+    await StorageUtils.clearToken()
+    await HttpUtils.post('letter/ok')
+    expect(seen.map((r) => r.headers.authorization)).toEqual([undefined, token, undefined])
+  })
+})

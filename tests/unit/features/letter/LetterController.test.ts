@@ -1,0 +1,310 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LetterController } from '@/features/letter/LetterController'
+import { UserController } from '@/core/UserController'
+import { loadAlipay } from '@/platform/alipay'
+import { navigator, registry } from '@/navigation'
+import { HttpUtils } from '@/core/HttpUtils'
+import { sendTimeText } from '@/core/timeText'
+import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { startService, type TestService } from '../../../service/helpers'
+import { initStore } from '../../storeFakes'
+
+let service: TestService
+
+async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const answer = await service.control<T>(method, path, body)
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`)
+  return answer.body
+}
+
+const fault = (path: string, body: unknown) => control('POST', 'faults', { path, body })
+const envelope = (data: unknown, code = 200, msg = '成功') => ({ code, msg, data })
+const lastRequests = async (path: string) =>
+  (await control<{ requests: { body: unknown }[] }>('GET', `requests?path=${path}`)).requests
+
+/** Settles once every request the controller started has been answered. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
+
+const toastText = () => currentToast.value?.message
+
+const tomorrow = sendTimeText(new Date(Date.now() + 86_400_000))
+
+async function loggedIn(balance = 0): Promise<void> {
+  const { token } = await control<{ token: string }>('POST', 'users', { phone: '13800138000', balance })
+  await initStore({ userInfo: { nickName: '用户8000', balance } }, token)
+}
+
+async function freshController(): Promise<LetterController> {
+  const controller = registry.put(new LetterController(), { owner: 0 })
+  await settle()
+  return controller
+}
+
+function fill(controller: LetterController, content = '你好'): void {
+  controller.handlePhoneInput('13912345678')
+  controller.handleContentInput(content)
+  controller.isAgree.value = true
+}
+
+beforeAll(async () => {
+  service = await startService({ now: Date.now })
+  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+  toastOverlayAttached.value = true
+  navigator.setRoutes({ '/': {}, '/letter': {}, '/letterList': {} })
+})
+
+afterAll(() => service.close())
+
+beforeEach(async () => {
+  await control('POST', 'reset')
+  await loggedIn()
+  navigator.offAllNamed('/')
+  void navigator.toNamed('/letter')
+  registry.put(new UserController(), { permanent: true })
+})
+
+afterEach(() => {
+  registry.reset()
+  navigator.reset()
+  currentToast.value = null
+  vi.restoreAllMocks()
+})
+
+describe('LetterController pricing', () => {
+  const text = (length: number) => '字'.repeat(length)
+
+  it.each([
+    [0, 35, 0, null],
+    [1, 35, 1, '0.99'],
+    [35, 35, 1, '0.99'],
+    [36, 35, 2, '1.98'],
+    [70, 35, 2, '1.98'],
+    [71, 35, 3, '2.97'],
+    [105, 35, 3, '2.97'],
+    [1000, 35, 29, '28.71'],
+    [70, 70, 1, '0.99'],
+    [71, 70, 2, '1.98'],
+  ])('should price %i characters at %i per unit as %i units and %s yuan', async (length, unitChars, units, amount) => {
+    const controller = await freshController()
+    controller.unitChars.value = unitChars
+    fill(controller, text(length))
+    expect(controller._sendCount).toBe(units)
+    controller.handleSend()
+    if (amount === null) {
+      expect(controller.showPayDialog.value).toBe(false)
+      expect(toastText()).toBe('请输入短信内容')
+      return
+    }
+    expect(controller.payOptions.value).toEqual([
+      { name: `支付宝支付 (${amount}元)`, type: 0 },
+      { name: `短信余额支付 (消耗${units}条短信额度)`, type: 1 },
+    ])
+    expect(controller.payType.value).toBe(0)
+    expect(controller.showPayDialog.value).toBe(true)
+  })
+
+  it('should count a character outside the Basic Multilingual Plane as 2', async () => {
+    const controller = await freshController()
+    fill(controller, `${'字'.repeat(33)}😀`)
+    expect(controller._sendCount).toBe(1)
+    controller.handleContentInput(`${'字'.repeat(34)}😀`)
+    expect(controller._sendCount).toBe(2)
+  })
+
+  it.each([
+    ['the texts "1" and "70"', { price: '1', count: '70' }, 1, 70],
+    ['a price of "1.5" and no count', { price: '1.5', count: null }, 1.5, 35],
+    ['neither key', { price: null, count: null }, 0.99, 35],
+    ['values that are not numbers', { price: 'abc', count: '7.5' }, 0.99, 35],
+    ['a count of 0', { count: 0 }, 0.99, 35],
+  ])('should read a configuration with %s', async (_, values, price, count) => {
+    await control('POST', 'config', values)
+    const controller = await freshController()
+    expect([controller.unitPrice.value, controller.unitChars.value]).toEqual([price, count])
+  })
+
+  it.each([
+    ['an integer', envelope(7), 7],
+    ['the text "12"', envelope('12'), 12],
+    ['the text "abc"', envelope('abc'), 0],
+    ['a real number', envelope(12.5), 0],
+    ['no data', envelope(undefined), 3],
+    ['a refusal', envelope(9, 500, '出错了'), 3],
+  ])('should read a quota answer with %s', async (_, answer, balance) => {
+    await fault('letter/getBalance', answer)
+    const controller = registry.put(new LetterController(), { owner: 0 })
+    controller.letterBalance.value = 3
+    await settle()
+    expect(controller.letterBalance.value).toBe(balance)
+    expect(registry.find(UserController)!.balance.value).toBe(balance === 3 ? 0 : balance)
+  })
+})
+
+describe('LetterController phone input', () => {
+  const history = ['13911112222', '13811112222', '13711110000']
+
+  it.each([
+    ['2222', ['13911112222', '13811112222'], true],
+    ['139', ['13911112222'], true],
+    ['1111', history, true],
+    ['', [], false],
+    ['5555', [], false],
+  ])('should suggest for %j: %j', async (typed, matches, open) => {
+    await fault('letter/getPhoneHistory', envelope(history))
+    const controller = await freshController()
+    controller.handlePhoneInput(typed)
+    expect(controller.historyMatches.value).toEqual(matches)
+    expect(controller.showHistory.value).toBe(open)
+  })
+
+  it('should drop each space the moment it is typed', async () => {
+    const controller = await freshController()
+    for (const key of '138 0013 8000') controller.handlePhoneInput(`${controller.phoneInput.value}${key}`)
+    expect(controller.phoneInput.value).toBe('13800138000')
+  })
+
+  it.each([
+    ['138-0013-8000', '138001380'],
+    ['abc１２3', '3'],
+  ])('should cut a pasted %j to 11 characters before keeping its digits: %j', async (pasted, phone) => {
+    const controller = await freshController()
+    expect(controller.handlePhoneInput(pasted)).toBe(phone)
+    expect(controller.phoneInput.value).toBe(phone)
+  })
+
+  it('should not reopen the suggestions when one is chosen', async () => {
+    await fault('letter/getPhoneHistory', envelope([13911112222, '13911112222']))
+    const controller = await freshController()
+    controller.handlePhoneInput('1391')
+    expect(controller.historyMatches.value).toEqual(['13911112222', '13911112222'])
+    controller.handleHistoryChoice('13911112222')
+    expect([controller.phoneInput.value, controller.showHistory.value]).toEqual(['13911112222', false])
+  })
+
+  it('should keep at most 1000 user-perceived characters of the content', async () => {
+    const controller = await freshController()
+    const family = '👨‍👩‍👧'
+    expect(controller.handleContentInput(family.repeat(1001))).toBe(family.repeat(1000))
+    expect(controller.contentInput.value.length).toBe(8000)
+  })
+})
+
+describe('LetterController payment', () => {
+  it.each([
+    ['at once', '', { now: 1, time: null }],
+    ['at a chosen time', tomorrow, { now: 0, time: tomorrow }],
+  ])('should create the order to send %s and pay it from the quota', async (_, sendTime, timing) => {
+    await loggedIn(5)
+    const controller = await freshController()
+    fill(controller, '你好')
+    controller.sendTime.value = sendTime
+    controller.handleSend()
+    controller.payType.value = 1
+    await controller.handlePay()
+    const [order] = await lastRequests('letter/saveMsg')
+    expect(JSON.stringify(order!.body)).toBe(JSON.stringify({ phone: '13912345678', content: '你好', ...timing, source: 3 }))
+    expect(navigator.entries.at(-1)?.kind).toBe('dialog')
+    await settle()
+    expect(controller.letterBalance.value).toBe(4)
+  })
+
+  it.each([
+    [1, 2, true],
+    [2, 2, false],
+  ])('should refuse the quota option with %i units for a letter of %i', async (balance, _, refused) => {
+    await loggedIn(balance)
+    const controller = await freshController()
+    fill(controller, '字'.repeat(36))
+    controller.handleSend()
+    controller.payType.value = 1
+    await controller.handlePay()
+    expect(controller.showPayDialog.value).toBe(false)
+    expect((await lastRequests('letter/saveMsg')).length).toBe(refused ? 0 : 1)
+    expect(navigator.entries.at(-1)?.props.message).toBe(
+      refused ? '您的短信余额不足，可前往：我的 -> 短信充值 中充值' : '您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。',
+    )
+  })
+
+  it.each([
+    ['letter/saveMsg', { status: 500 }, '发送失败，请稍后重试'],
+    ['letter/saveMsg', { body: envelope(null, 400, '内容含有违规词') }, '内容含有违规词'],
+    ['letter/saveMsg', { body: { code: 400 } }, '发送失败'],
+    ['letter/saveMsg', { body: envelope(null) }, '订单创建失败'],
+    ['letter/saveMsg', { raw: 'oops' }, '网络异常，请检查网络设置'],
+    ['letter/getAliPay', { status: 502 }, '获取支付信息失败'],
+    ['letter/getAliPay', { body: envelope(null, 409, '订单已支付') }, '订单已支付'],
+    ['letter/getAliPay', { body: envelope(null) }, '获取支付信息失败'],
+    ['letter/getAliPay', { raw: 'oops' }, '网络异常'],
+    ['letter/useBalance', { status: 500 }, '支付失败'],
+    ['letter/useBalance', { body: envelope(null, 400, '短信余额不足，请先充值') }, '短信余额不足，请先充值'],
+    ['letter/useBalance', { body: { code: 400 } }, '支付失败'],
+    ['letter/useBalance', { raw: 'oops' }, '网络异常'],
+  ])('should toast when %s answers %j, keeping the form', async (path, answer, toast) => {
+    await loggedIn(5)
+    await control('POST', 'faults', { path, ...answer })
+    const controller = await freshController()
+    fill(controller)
+    controller.sendTime.value = tomorrow
+    controller.handleSend()
+    controller.payType.value = path === 'letter/useBalance' ? 1 : 0
+    await controller.handlePay()
+    expect(toastText()).toBe(toast)
+    expect([controller.phoneInput.value, controller.contentInput.value, controller.sendTime.value, controller.isAgree.value]).toEqual([
+      '13912345678',
+      '你好',
+      tomorrow,
+      true,
+    ])
+    expect(navigator.entries.at(-1)?.kind).toBe('page')
+  })
+
+  it.each([
+    ['a paid result', { resultStatus: '9000' }, '9000'],
+    ['a result without a status', { memo: '?' }, 'failed'],
+  ])('should read %s from Alipay', async (_, result, status) => {
+    vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue(result)
+    const controller = await freshController()
+    expect(await controller._callAlipay('order')).toBe(status)
+  })
+
+  it('should answer "error: …" when the Alipay call throws', async () => {
+    vi.spyOn(await loadAlipay(), 'pay').mockRejectedValue(new Error('没有安装支付宝'))
+    const controller = await freshController()
+    expect(await controller._callAlipay('order')).toBe('error: 没有安装支付宝')
+  })
+
+  it.each([
+    ['6001', '支付失败', 'page'],
+    ['9000', undefined, 'dialog'],
+  ])('should end an Alipay payment with result %s', async (resultStatus, toast, top) => {
+    vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
+    const controller = await freshController()
+    fill(controller)
+    controller.handleSend()
+    await controller.handlePay()
+    const [pay] = await lastRequests('letter/getAliPay')
+    expect(JSON.stringify(pay!.body)).toMatch(/^\{"orderId":"[^"]+","type":1,"isApp":true\}$/)
+    expect(toastText()).toBe(toast)
+    expect(navigator.entries.at(-1)?.kind).toBe(top)
+  })
+
+  it.each([
+    ['好的', true, '/letter', ['', '', '', false]],
+    ['查看状态', false, '/letterList', ['13912345678', '你好', tomorrow, true]],
+  ])('should follow "%s" in the success dialog', async (_, choice, route, form) => {
+    await loggedIn(5)
+    const controller = await freshController()
+    fill(controller)
+    controller.sendTime.value = tomorrow
+    controller.handleSend()
+    controller.payType.value = 1
+    await controller.handlePay()
+    expect(navigator.entries.at(-1)?.options).toEqual({ dismissible: false, refusesBack: true })
+    navigator.back(choice)
+    await settle()
+    expect(navigator.currentRoute.value).toBe(route)
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', route])
+    expect([controller.phoneInput.value, controller.contentInput.value, controller.sendTime.value, controller.isAgree.value]).toEqual(form)
+    expect([controller.payType.value, controller.smsCount.value]).toEqual([1, 1])
+  })
+})

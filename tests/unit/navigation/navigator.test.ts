@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { Controller, navigator, registry } from '@/navigation'
+
+const Screen = defineComponent({ render: () => null })
+const routes = { '/': Screen, '/login': Screen, '/letter': Screen, '/letterList': Screen }
+
+const stack = () => navigator.entries.map((entry) => entry.name ?? entry.kind)
+
+class ScreenController extends Controller {
+  closed = 0
+  override onClose(): void {
+    this.closed++
+  }
+}
+class PermanentController extends Controller {}
+
+beforeEach(() => {
+  navigator.setRoutes(routes)
+  navigator.offAllNamed('/')
+})
+afterEach(() => {
+  navigator.reset()
+  registry.reset()
+})
+
+describe('navigator', () => {
+  it('should not push or replace the route that is already current', () => {
+    navigator.toNamed('/login')
+    navigator.toNamed('/login')
+    navigator.offNamed('/login')
+    expect(stack()).toEqual(['/', '/login'])
+    navigator.offNamed('/letter')
+    expect(stack()).toEqual(['/', '/letter'])
+  })
+
+  it('should not go back from the last entry', () => {
+    expect(navigator.back()).toBe(false)
+    expect(stack()).toEqual(['/'])
+  })
+
+  it('should close a dialog on back, with its result, and refuse back while the top entry refuses it', async () => {
+    const answer = navigator.dialog(Screen)
+    expect(stack()).toEqual(['/', 'dialog'])
+    navigator.back('ok')
+    await expect(answer).resolves.toBe('ok')
+    void navigator.dialog(Screen, {}, { refusesBack: true })
+    expect(navigator.systemBack()).toBe('refused')
+    expect(stack()).toEqual(['/', 'dialog'])
+  })
+
+  it('should remove dialogs and sheets when the stack is cleared', async () => {
+    navigator.toNamed('/letter')
+    const sheet = navigator.bottomSheet(Screen)
+    navigator.dialog(Screen)
+    navigator.offAllNamed('/')
+    expect(stack()).toEqual(['/'])
+    await expect(sheet).resolves.toBeUndefined()
+  })
+
+  it('should lay a page pushed from a dialog over it, and come back to the dialog', () => {
+    navigator.dialog(Screen)
+    navigator.toNamed('/letter')
+    expect(stack()).toEqual(['/', 'dialog', '/letter'])
+    navigator.systemBack()
+    expect(stack()).toEqual(['/', 'dialog'])
+  })
+})
+
+describe('registry', () => {
+  it('should close a controller with the entry that registered it and keep the permanent one', () => {
+    const permanent = registry.put(new PermanentController(), { permanent: true })
+    navigator.toNamed('/letter')
+    const controller = registry.put(new ScreenController())
+    expect(registry.put(new ScreenController())).toBe(controller)
+    navigator.toNamed('/login')
+    expect(registry.find(ScreenController)).toBe(controller)
+    navigator.back()
+    navigator.back()
+    expect(controller.closed).toBe(1)
+    expect(registry.find(ScreenController)).toBeUndefined()
+    navigator.offAllNamed('/')
+    expect(registry.find(PermanentController)).toBe(permanent)
+  })
+
+  it('should close a controller when its route is replaced', () => {
+    navigator.toNamed('/letter')
+    const controller = registry.put(new ScreenController())
+    navigator.offNamed('/letterList')
+    expect(controller.closed).toBe(1)
+  })
+})
+
+describe('back interceptor', () => {
+  it('should let the top screen take the back action while its handler says so', () => {
+    navigator.toNamed('/letter')
+    const letter = navigator.entries.at(-1)!
+    let overlayOpen = true
+    navigator.setBackInterceptor(letter, () => {
+      const handled = overlayOpen
+      overlayOpen = false
+      return handled
+    })
+    expect(navigator.systemBack()).toBe('handled')
+    expect(stack()).toEqual(['/', '/letter'])
+    expect(navigator.systemBack()).toBe('popped')
+    expect(stack()).toEqual(['/'])
+  })
+})
