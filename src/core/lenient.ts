@@ -29,3 +29,18 @@ export function readText(value: unknown, fallback: string): string {
 export function asRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
+
+/** Alipay's largest single payment, in yuan; a price above it cannot be charged. */
+export const MAX_PRICE = 100_000_000
+
+/** A price from the service counts only when it can be charged: a finite number above 0 and at most MAX_PRICE. */
+export function readPrice(value: unknown, fallback: number): number {
+  const price = readNumber(value, Number.NaN)
+  return price > 0 && price <= MAX_PRICE ? price : fallback
+}
+
+/** A count from the service (characters per SMS unit) counts only as a whole number above 0. */
+export function readCount(value: unknown, fallback: number): number {
+  const count = readInt(value, 0)
+  return count > 0 ? count : fallback
+}
