@@ -1,8 +1,18 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
+/** The dummy update package, sent in one piece with a Content-Length. */
 export const DOWNLOAD_PATH = '/__files/zmlo_update.apk'
+/** The same package streamed without a Content-Length (chunked transfer encoding). */
+export const CHUNKED_DOWNLOAD_PATH = '/__files/chunked/zmlo_update.apk'
+/** An address that answers 404. */
+export const MISSING_DOWNLOAD_PATH = '/__files/missing/zmlo_update.apk'
+/** Announces the whole package, sends half of it and drops the connection. */
+export const BROKEN_DOWNLOAD_PATH = '/__files/broken/zmlo_update.apk'
 
 const PACKAGE_SIZE = 512 * 1024
+const PARTS = 8
+const MAX_PACE_MS = 5000
+const PACKAGE_TYPE = 'application/vnd.android.package-archive'
 
 /** A stand-in update package: a zip signature and filler, large enough for a visible progress. */
 function dummyPackage(): Buffer {
@@ -12,12 +22,49 @@ function dummyPackage(): Buffer {
   return bytes
 }
 
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** `?paceMs=N` spreads a streamed body over eight parts N ms apart, so a test can watch the progress. */
+function paceOf(request: FastifyRequest): number {
+  const value = Number((request.query as Record<string, unknown>).paceMs)
+  return Number.isInteger(value) && value > 0 ? Math.min(value, MAX_PACE_MS) : 0
+}
+
+interface StreamPlan {
+  withLength: boolean
+  /** how many of the eight parts go out before the connection drops; all of them when absent */
+  dropAfter?: number
+}
+
+async function stream(bytes: Buffer, request: FastifyRequest, reply: FastifyReply, plan: StreamPlan): Promise<void> {
+  const paceMs = paceOf(request)
+  reply.hijack()
+  const raw = reply.raw
+  // Hijacking skips Fastify's own header writing; the CORS headers set by the hooks are taken over.
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value)
+  raw.setHeader('content-type', PACKAGE_TYPE)
+  raw.setHeader('content-disposition', 'attachment; filename="zmlo_update.apk"')
+  if (plan.withLength) raw.setHeader('content-length', bytes.length)
+  raw.writeHead(200)
+  const partSize = Math.ceil(bytes.length / PARTS)
+  const parts = plan.dropAfter ?? PARTS
+  for (let part = 0; part < parts; part += 1) {
+    if (raw.destroyed) return
+    // Waiting for each part to leave keeps a dropped connection from swallowing what was sent before.
+    await new Promise<void>((resolve) => raw.write(bytes.subarray(part * partSize, (part + 1) * partSize), () => resolve()))
+    if (paceMs > 0) await sleep(paceMs)
+  }
+  if (plan.dropAfter !== undefined) raw.socket?.destroy()
+  else raw.end()
+}
+
 export function registerFiles(app: FastifyInstance): void {
   const apk = dummyPackage()
-  app.get(DOWNLOAD_PATH, (_request, reply) =>
-    reply
-      .type('application/vnd.android.package-archive')
-      .header('content-disposition', 'attachment; filename="zmlo_update.apk"')
-      .send(apk),
-  )
+  app.get(DOWNLOAD_PATH, (request, reply) => {
+    if (paceOf(request) > 0) return stream(apk, request, reply, { withLength: true })
+    return reply.type(PACKAGE_TYPE).header('content-disposition', 'attachment; filename="zmlo_update.apk"').send(apk)
+  })
+  app.get(CHUNKED_DOWNLOAD_PATH, (request, reply) => stream(apk, request, reply, { withLength: false }))
+  app.get(BROKEN_DOWNLOAD_PATH, (request, reply) => stream(apk, request, reply, { withLength: true, dropAfter: PARTS / 2 }))
+  app.get(MISSING_DOWNLOAD_PATH, (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在'))
 }

@@ -1,0 +1,10 @@
+import { pickImplementation } from '@/platform/native'
+import type { FileDownload } from '@/platform/fileDownload/definitions'
+
+export { StorageRefusedError } from '@/platform/fileDownload/definitions'
+export type { DownloadOptions, DownloadProgress, DownloadResult, FileDownload } from '@/platform/fileDownload/definitions'
+
+export const loadFileDownload = pickImplementation<FileDownload>(
+  async () => (await import('@/platform/fileDownload/native')).nativeFileDownload,
+  async () => (await import('@/platform/fileDownload/web')).webFileDownload,
+)
