@@ -70,12 +70,13 @@ test.describe('SMS quota recharge', () => {
     expect(await service.requests('letter/getBalance')).toHaveLength(loads)
   })
 
-  test('should buy once on a double tap, with the button busy until the payment ended', async ({ page }) => {
+  test('should buy once on a double tap, with the button busy until the payment ended', async ({ page }, testInfo) => {
     await openRecharge(page)
     await buyButton(page).dblclick()
     await expect(cashier(page)).toHaveCount(1)
     await expect(buyButton(page)).toBeDisabled()
     await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true')
+    await shot(page, testInfo, 'recharge-busy')
     await cashier(page).getByRole('button', { name: '取消支付' }).click()
     await expect(toast(page)).toHaveText('支付已取消')
     await expect(buyButton(page)).toBeEnabled()
