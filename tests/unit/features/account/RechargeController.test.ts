@@ -14,6 +14,7 @@ describe('recharge package display', () => {
   it.each([
     [4, '4'],
     [50, '50'],
+    [5, '5'],
     [4.9, '4.90'],
     [12.5, '12.50'],
     [0.01, '0.01'],
@@ -21,13 +22,8 @@ describe('recharge package display', () => {
     expect(priceText(price)).toBe(text)
   })
 
-  it.each([
-    [15.9, '15.9'],
-    [5, '5'],
-    [4.77, '4.77'],
-    [79.5, '79.5'],
-  ])('should show the former price %s in its shortest form %s', (oldPrice, text) => {
-    expect(oldPriceText(oldPrice)).toBe(text)
+  it('should show a former price in its shortest form', () => {
+    expect([15.9, 5, 4.77, 79.5].map(oldPriceText)).toEqual(['15.9', '5', '4.77', '79.5'])
   })
 
   it.each([
@@ -52,7 +48,6 @@ describe('RechargeController', () => {
     return answer.body
   }
   const fault = (path: string, fields: Record<string, unknown>) => control('POST', 'faults', { path, ...fields })
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
   const user = () => registry.find(UserController)!
 
   async function openScreen(balance: number): Promise<RechargeController> {
@@ -60,7 +55,8 @@ describe('RechargeController', () => {
     await initStore({ userInfo: { nickName: '用户8000', balance: 0 } }, token)
     registry.put(new UserController(), { permanent: true })
     const controller = registry.put(new RechargeController(), { owner: 0 })
-    await settle()
+    // The quota loads after the packages: once it shows, both loads have ended.
+    await vi.waitFor(() => expect(controller.smsBalance.value).toBe(balance))
     return controller
   }
 
@@ -111,7 +107,7 @@ describe('RechargeController', () => {
     vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
     await fault('letter/getBalance', { body: { code: 200, msg: '', data: 13 } })
     await controller.handleRecharge()
-    await settle()
+    await vi.waitFor(() => expect(controller.smsBalance.value).toBe(13))
     expect(currentToast.value?.message).toBe(PAYMENT_PENDING_TEXT)
     expect(navigator.entries.some((entry) => entry.kind === 'dialog')).toBe(false)
     expect(controller.smsBalance.value).toBe(13)
