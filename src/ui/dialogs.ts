@@ -6,13 +6,15 @@ export interface ConfirmOptions {
   message: string
   confirmText?: string
   cancelText?: string
+  /** The confirm button's fill; the app's green by default. */
+  confirmColor?: string
   dismissible?: boolean
 }
 
 /** "取消" only closes; the confirm button closes first, then the caller acts on true. */
 export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
-  const { title = '提示', message, confirmText = '确定', cancelText = '取消', dismissible = true } = options
-  const result = await navigator.dialog(MessageDialog, { title, message, confirmText, cancelText }, { dismissible })
+  const { title = '提示', message, confirmText = '确定', cancelText = '取消', confirmColor, dismissible = true } = options
+  const result = await navigator.dialog(MessageDialog, { title, message, confirmText, cancelText, confirmColor }, { dismissible })
   return result === true
 }
 
@@ -23,8 +25,9 @@ export interface AlertOptions {
   dismissible?: boolean
 }
 
-/** A message with one button that closes it. */
-export async function showAlert(options: AlertOptions): Promise<void> {
+/** A message with one button that closes it. Resolves true when the button closed it, false on a tap outside or back. */
+export async function showAlert(options: AlertOptions): Promise<boolean> {
   const { title, message, buttonText, dismissible = true } = options
-  await navigator.dialog(MessageDialog, { title, message, confirmText: buttonText, cancelText: null }, { dismissible })
+  const result = await navigator.dialog(MessageDialog, { title, message, confirmText: buttonText, cancelText: null }, { dismissible })
+  return result === true
 }
