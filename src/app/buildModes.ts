@@ -1,0 +1,16 @@
+/**
+ * Build modes. Only `development` and `test` carry the development tools (the simulated cashier,
+ * the local service as the default and the request log); every other mode is a store build.
+ * Read by vite.config.ts at build time and by the app at start.
+ */
+export const DEVELOPMENT_MODES: readonly string[] = ['development', 'test']
+
+export const isDevelopmentMode = (mode: string): boolean => DEVELOPMENT_MODES.includes(mode)
+
+/** The service's base URL, refused when a store build would talk to it without HTTPS. */
+export function checkServiceBaseUrl(url: string, mode: string): string {
+  if (!isDevelopmentMode(mode) && !url.startsWith('https://')) {
+    throw new Error(`A store build (mode "${mode}") needs an HTTPS service base URL, not ${url}`)
+  }
+  return url
+}
