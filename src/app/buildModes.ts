@@ -14,3 +14,9 @@ export function checkServiceBaseUrl(url: string, mode: string): string {
   }
   return url
 }
+
+export const LOCAL_SERVICE_BASE_URL = 'http://127.0.0.1:8787/mini2025/nmx/'
+export const STORE_SERVICE_BASE_URL = 'https://api.zemlo.cn/mini2025/nmx/'
+
+/** The base URL when VITE_SERVICE_BASE_URL is not set. */
+export const defaultServiceBaseUrl = (mode: string): string => (isDevelopmentMode(mode) ? LOCAL_SERVICE_BASE_URL : STORE_SERVICE_BASE_URL)

@@ -1,12 +1,12 @@
 /** Build-time settings; VITE_* variables override the defaults. */
-import { checkServiceBaseUrl } from '@/app/buildModes'
+import { checkServiceBaseUrl, LOCAL_SERVICE_BASE_URL, STORE_SERVICE_BASE_URL } from '@/app/buildModes'
 
 const env = import.meta.env
 
 // Compared inline, not through a function, so a store build drops every development branch altogether.
 export const DEV_BUILD = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test'
 
-const DEFAULT_SERVICE_BASE_URL = DEV_BUILD ? 'http://127.0.0.1:8787/mini2025/nmx/' : 'https://api.zemlo.cn/mini2025/nmx/'
+const DEFAULT_SERVICE_BASE_URL = DEV_BUILD ? LOCAL_SERVICE_BASE_URL : STORE_SERVICE_BASE_URL
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`

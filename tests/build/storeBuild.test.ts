@@ -35,7 +35,10 @@ describe('store builds', () => {
   ])('should leave the development tools out of a %s build', async (mode, url) => {
     const files = await buildIn(mode, url)
     expect(marksIn(files)).toEqual([])
-    expect(files).toContain(url ?? 'https://api.zemlo.cn/mini2025/nmx/')
+    const serviceUrl = url ?? 'https://api.zemlo.cn/mini2025/nmx/'
+    expect(files).toContain(serviceUrl)
+    expect(files).toContain(`connect-src 'self' ${new URL(serviceUrl).origin};`)
+    expect(files).toContain("img-src 'self' data: blob: https:;")
   })
 
   it.each(['production', 'staging', 'release'])('should refuse to build a %s build that talks plain HTTP', async (mode) => {
