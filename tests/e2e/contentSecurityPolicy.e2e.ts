@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { test, expect, service, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
 import { contentInput, openLetter, phoneInput, sendButton, sendTimeRow } from './letterScreen'
+import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
 
 /** Every CSP violation of the page, as the browser reports it on the console and as the page sees it. */
 function watchViolations(page: Page): string[] {
@@ -32,7 +33,7 @@ test.describe('the Content Security Policy', () => {
   test('should hold the policy: own scripts and styles, the configured service only, no objects, no base URI', async ({ page }) => {
     await openApp(page)
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
-    const origin = new URL(`http://127.0.0.1:${process.env.ZEMLO_E2E_SERVICE_PORT || 8790}`).origin
+    const origin = new URL(E2E_SERVICE_URL).origin
     expect(policy).toBe(
       `default-src 'self'; script-src 'self'; style-src 'self'; connect-src 'self' ${origin}; ` +
         `img-src 'self' data: blob: https: ${origin}; font-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'none'`,
