@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
-import { config } from '@/app/config'
+import { config, DEV_BUILD } from '@/app/config'
 import { logFailure, logRequest, logResponse } from '@/core/httpLog'
 import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'
@@ -21,7 +21,7 @@ export interface HttpClientOptions {
 const defaultOptions = (): HttpClientOptions => ({
   baseURL: config.serviceBaseUrl,
   timeout: HTTP_TIMEOUT_MS,
-  log: import.meta.env.DEV,
+  log: DEV_BUILD,
 })
 
 function declaresJson(headers: AxiosResponse['headers'] | AxiosHeaders | undefined): boolean {

@@ -6,7 +6,8 @@ const CONTROL = `http://127.0.0.1:${E2E_SERVICE_PORT}/__control/`
 async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(CONTROL + path, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The control API takes only JSON on its POST and DELETE calls, with or without a body.
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`)

@@ -190,3 +190,61 @@ describe('the control API', () => {
     expect((await service().control('GET', 'sms-code?phone=13800138000')).status).toBe(404)
   })
 })
+
+describe('the control guard', () => {
+  const reset = (headers: Record<string, string>) => service().fetch('/__control/reset', { method: 'POST', headers, body: '{}' })
+
+  /** A user with a quota and a changed price: what a reset would wipe. */
+  async function somethingToLose() {
+    const user = await loggedInUser(service(), { balance: 7 })
+    await service().control('POST', 'config', { price: 2 })
+    return async () => {
+      expect((await service().api('letter/getBalance', undefined, user.token)).body).toMatchObject({ code: 200, data: 7 })
+      expect((await service().api('letter/getConfigNm')).body.data).toMatchObject({ price: 2 })
+    }
+  }
+
+  it.each([
+    ['another site', { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['a look-alike of loopback', { Origin: 'http://127.0.0.1.evil.example', 'Content-Type': 'application/json' }, 403],
+    ['a sandboxed page', { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    ['a form of another site', { Origin: 'https://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' }, 403],
+    ['a plain text body', { 'Content-Type': 'text/plain' }, 415],
+    ['no content type', {}, 415],
+  ])('should refuse a reset from %s and change nothing', async (_label, headers, status) => {
+    const unchanged = await somethingToLose()
+    const answer = await reset(headers)
+    expect(answer.status).toBe(status)
+    expect(await answer.json()).toMatchObject({ code: status })
+    await unchanged()
+  })
+
+  it('should refuse a preflight and any read from another site', async () => {
+    const preflight = await service().fetch('/__control/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    })
+    expect(preflight.status).toBe(403)
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+    const read = await service().fetch('/__control/requests', { headers: { Origin: 'https://evil.example' } })
+    expect(read.status).toBe(403)
+  })
+
+  it('should refuse a DELETE without the JSON content type', async () => {
+    await service().control('POST', 'faults', { path: 'letter/getReg', status: 500 })
+    expect((await service().fetch('/__control/faults', { method: 'DELETE' })).status).toBe(415)
+    expect((await service().control<{ faults: unknown[] }>('GET', 'requests')).status).toBe(200)
+    expect((await service().api('letter/getReg')).status).toBe(500)
+  })
+
+  it.each(['http://127.0.0.1:4202', 'http://localhost:5173', 'capacitor://localhost'])('should obey the app at %s', async (origin) => {
+    const preflight = await service().fetch('/__control/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    })
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin)
+    const answer = await reset({ Origin: origin, 'Content-Type': 'application/json' })
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin)
+  })
+})
