@@ -1,6 +1,15 @@
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 
 export const DOWNLOAD_PATH = '/__files/zmlo_update.apk'
+
+/** Screenshots that dev-mode relays show on their steps; answers name them by these paths. */
+export const RELAY_SCREENSHOT_PATH = '/__files/relay-screenshot.png'
+export const REPLY_SCREENSHOT_PATH = '/__files/reply-screenshot.png'
+const FILES_PREFIX = '/__files/'
+
+/** A picture path of this service as an address on the host the request came to; anything else as it is. */
+export const fileUrl = (value: string, origin: string): string => (value.startsWith(FILES_PREFIX) ? `${origin}${value}` : value)
 
 const PACKAGE_SIZE = 512 * 1024
 
@@ -20,4 +29,8 @@ export function registerFiles(app: FastifyInstance): void {
       .header('content-disposition', 'attachment; filename="zmlo_update.apk"')
       .send(apk),
   )
+  for (const path of [RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH]) {
+    const picture = readFileSync(new URL(`./files/${path.slice(FILES_PREFIX.length)}`, import.meta.url))
+    app.get(path, (_request, reply) => reply.type('image/png').send(picture))
+  }
 }
