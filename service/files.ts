@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 
 export const DOWNLOAD_PATH = '/__files/zmlo_update.apk'
@@ -7,6 +9,7 @@ export const DOWNLOAD_PATH = '/__files/zmlo_update.apk'
 export const RELAY_SCREENSHOT_PATH = '/__files/relay-screenshot.png'
 export const REPLY_SCREENSHOT_PATH = '/__files/reply-screenshot.png'
 const FILES_PREFIX = '/__files/'
+const FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'files')
 
 /** A picture path of this service as an address on the host the request came to; anything else as it is. */
 export const fileUrl = (value: string, origin: string): string => (value.startsWith(FILES_PREFIX) ? `${origin}${value}` : value)
@@ -30,7 +33,7 @@ export function registerFiles(app: FastifyInstance): void {
       .send(apk),
   )
   for (const path of [RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH]) {
-    const picture = readFileSync(new URL(`./files/${path.slice(FILES_PREFIX.length)}`, import.meta.url))
+    const picture = readFileSync(join(FILES_DIR, path.slice(FILES_PREFIX.length)))
     app.get(path, (_request, reply) => reply.type('image/png').send(picture))
   }
 }
