@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
 import { test, expect, service, openAppLoggedIn, topLayer } from './fixtures'
-import { pullDown, reachRelayList, settleOverlay } from './relayScreen'
+import { pinch, pullDown, reachRelayList, settleOverlay } from './relayScreen'
 
 const FILES = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files`
 const GREEN = 'rgb(7, 193, 96)'
@@ -159,6 +159,11 @@ test.describe('relay progress', () => {
     await page.screenshot({ path: testInfo.outputPath('relay-viewer-zoomed.png') })
     for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 400)
     await expect(viewer(page)).toHaveAttribute('data-scale', '0.5')
+    await pinch(page, viewer(page), 100, 250)
+    await expect(viewer(page)).toHaveAttribute('data-scale', '1.25')
+    await pinch(page, viewer(page), 100, 400)
+    await expect(viewer(page)).toHaveAttribute('data-scale', '3')
+    await expect(viewer(page)).toBeVisible()
     await viewer(page).tap()
     await expect(viewer(page)).toHaveCount(0)
 
