@@ -219,7 +219,7 @@ test.describe('relay order and payment', () => {
     expect(await service.requests('letter/saveRg')).toHaveLength(3)
   })
 
-  test('should start one order for a double tap, and none on a failed submission', async ({ page }) => {
+  test('should start one order for a double tap, keep the form on a failed submission, and start fresh on the next visit', async ({ page }) => {
     await openAppLoggedIn(page)
     await openRelay(page)
     await fillRelay(page)
@@ -231,5 +231,12 @@ test.describe('relay order and payment', () => {
     await expect(submitButton(page)).toHaveText('提交 19.90元')
     expect(await service.requests('letter/saveRg')).toHaveLength(1)
     await expect(payTypeDialog(page)).toHaveCount(0)
+    await expect(accountInput(page)).toHaveValue('wx_friend')
+
+    // Every visit starts with a fresh form.
+    await page.goBack()
+    await openRelay(page)
+    await expect(accountInput(page)).toHaveValue('')
+    await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
   })
 })
