@@ -1,5 +1,6 @@
 import type { ServiceContext } from './context.ts'
 import type { RelayRow } from './db.ts'
+import { RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH } from './files.ts'
 import { addProgress, type ProgressStep } from './relays.ts'
 
 /** How fast orders move by themselves in dev mode. */
@@ -22,19 +23,22 @@ export const DEV_PACE: Pace = { tickMs: 1000, reviewMs: 5000, sendMs: 5000, repl
 const LETTER_REPLIES = ['收到，谢谢你告诉我。', '你是谁？怎么知道我的号码的？', '好的，我知道了，改天当面聊。', '其实我也一直想跟你说这件事。']
 const RELAY_REPLIES = ['好的，谢谢你们帮忙转达。', '知道了，我会主动联系TA的。', '']
 
-const relaySteps = (relay: RelayRow, random: () => number): ProgressStep[] => [
-  { progress: '客服已接单，正在联系对方', finish: 1 },
-  { progress: `已在${relay.platform_name}上找到对方账号`, finish: 1 },
-  { progress: '已将您的话传达给对方', finish: 1 },
-  {
-    progress: '传话完成',
-    finish: 1,
-    last: 1,
-    remark: '传话已完成，感谢您的信任，祝您生活愉快！',
-    replyContent: pickOne(RELAY_REPLIES, random),
-    replyImg: '',
-  },
-]
+function relaySteps(relay: RelayRow, random: () => number): ProgressStep[] {
+  const reply = pickOne(RELAY_REPLIES, random)
+  return [
+    { progress: '客服已接单，正在联系对方', finish: 1 },
+    { progress: `已在${relay.platform_name}上找到对方账号，已发送好友申请`, finish: 1 },
+    { progress: '对方已通过申请，已将您的话传达给对方', finish: 1, imgUrl: RELAY_SCREENSHOT_PATH },
+    {
+      progress: '传话完成',
+      finish: 1,
+      last: 1,
+      remark: '传话已完成，感谢您的信任，祝您生活愉快！',
+      replyContent: reply,
+      replyImg: reply === '' ? '' : REPLY_SCREENSHOT_PATH,
+    },
+  ]
+}
 
 const pickOne = <T>(items: T[], random: () => number): T => items[Math.floor(random() * items.length)]
 

@@ -69,6 +69,13 @@ describe('dev mode', () => {
     expect(entries).toHaveLength(5)
     expect(entries.slice(0, 4).every((entry) => !('last' in entry) && entry.finish === 1)).toBe(true)
     expect(entries[4]).toMatchObject({ finish: 1, last: 1, remark: expect.any(String), replyContent: expect.any(String) })
+    // The screenshots are served by the service itself, on the host the app asked.
+    const screenshot = entries.map((entry) => entry.imgUrl).find((url) => url !== '') as string
+    expect(screenshot).toBe(`${service().url}/__files/relay-screenshot.png`)
+    const picture = await fetch(screenshot)
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
+    const replyImg = entries[4]!.replyImg
+    expect(replyImg).toBe(entries[4]!.replyContent === '' ? '' : `${service().url}/__files/reply-screenshot.png`)
     const { body: list } = await service().api<{ status: number }[]>('letter/listMineRg', {}, user.token)
     expect(list.data[0].status).toBe(2)
   })
