@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/app/buildModes.ts'
+import { textSizesInRem } from './src/app/textScale.ts'
 
 const DEV_TOOLS = fileURLToPath(new URL('./src/dev/', import.meta.url))
 
@@ -62,11 +63,18 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
-      Icons({ compiler: 'vue3' }),
+      Icons({
+        compiler: 'vue3',
+        // Icons are decoration: a control's name is its text or its label.
+        iconCustomizer: (_collection, _icon, props) => {
+          props['aria-hidden'] = 'true'
+        },
+      }),
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),
     ],
+    css: { postcss: { plugins: [textSizesInRem] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
