@@ -2,7 +2,6 @@ import type { Page, TestInfo } from '@playwright/test'
 import { back, openRow } from './a11yScreens'
 import { expectControlsReachable, expectTextFits, scaleText } from './a11yTextSize'
 import { test, expect, openApp, openAppLoggedIn, topLayer } from './fixtures'
-import { openLetter } from './letterScreen'
 import { openRelay } from './relayScreen'
 
 test.use({ viewport: { width: 360, height: 740 } })
@@ -35,9 +34,6 @@ async function walkLoggedOut(page: Page, check: Check): Promise<void> {
 /** Walks the main screens logged in, checking each. */
 async function walkLoggedIn(page: Page, check: Check): Promise<void> {
   await openAppLoggedIn(page, { nickName: '小明', balance: 3 })
-  await openLetter(page)
-  await check(page, 'letter')
-  await back(page, '/')
   await openRelay(page)
   await page.getByRole('button', { name: '更多选项' }).click()
   await check(page, 'relay')

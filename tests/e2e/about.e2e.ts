@@ -24,7 +24,8 @@ function older(version: string): string {
 const sameShorter = (version: string) => (version.endsWith('.0') ? version.slice(0, -2) : `${version}.0`)
 
 const aboutLayer = (page: Page) => page.locator('.nav-layer[data-route="/about"]')
-const checkButton = (page: Page) => aboutLayer(page).locator('.about__check')
+const checkButton = (page: Page) => aboutLayer(page).getByRole('button', { name: /^检查(更新|中\.\.\.)$/ })
+const filingNumber = (page: Page) => aboutLayer(page).getByRole('button', { name: /ICP备/ })
 const updateDialog = (page: Page) => page.getByRole('alertdialog', { name: '版本更新' })
 const progressDialog = (page: Page) => page.getByRole('alertdialog', { name: '正在下载' })
 
@@ -57,8 +58,8 @@ test.describe('about screen and in-app update', () => {
   test('should show the name, the installed version, the check button and the filing line', async ({ page }, testInfo) => {
     await openAbout(page)
     const layer = aboutLayer(page)
-    await expect(layer.locator('.app-bar__title')).toHaveText('关于')
-    await expect(layer.locator('.app-bar')).toHaveCSS('background-color', 'rgb(7, 193, 96)')
+    await expect(layer.getByRole('heading', { level: 1 })).toHaveText('关于')
+    await expect(layer.getByRole('banner')).toHaveCSS('background-color', 'rgb(7, 193, 96)')
     await expect(layer.locator('.about')).toHaveCSS('background-color', 'rgb(245, 246, 250)')
     await expect(layer.getByRole('heading', { name: 'Zemlo' })).toBeVisible()
     await expect(layer.getByText(`版本 ${INSTALLED}`, { exact: true })).toBeVisible()
@@ -67,7 +68,7 @@ test.describe('about screen and in-app update', () => {
     expect(box.height).toBeGreaterThanOrEqual(40)
     await expect(checkButton(page)).toHaveText('检查更新')
     await expect(layer.getByText('网站备案：')).toBeVisible()
-    const number = layer.locator('.about__filing-number')
+    const number = filingNumber(page)
     await expect(number).toHaveCSS('color', 'rgb(7, 193, 96)')
     await expect(number).toHaveCSS('text-decoration-line', 'underline')
     await page.screenshot({ path: testInfo.outputPath('about.png') })
@@ -117,6 +118,7 @@ test.describe('about screen and in-app update', () => {
     await openAbout(page, { version: older(INSTALLED) })
     await checkButton(page).click()
     await expect(checkButton(page)).toHaveText('检查中...')
+    await expect(checkButton(page)).toHaveAttribute('aria-busy', 'true')
     await expect(toast(page)).toHaveText('当前已是最新版本', { timeout: 8000 })
     await expect(checkButton(page)).toHaveText('检查更新')
 
@@ -186,7 +188,7 @@ test.describe('about screen and in-app update', () => {
     await context.route('https://beian.miit.gov.cn/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>ICP</title>' }))
     await openAbout(page)
     const popup = context.waitForEvent('page')
-    await aboutLayer(page).locator('.about__filing-number').click()
+    await filingNumber(page).click()
     expect((await popup).url()).toBe('https://beian.miit.gov.cn/#/Integrated/index')
     await expect(topLayer(page)).toHaveAttribute('data-route', '/about')
   })

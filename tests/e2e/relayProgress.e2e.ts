@@ -142,7 +142,7 @@ test.describe('relay progress', () => {
     await page.screenshot({ path: testInfo.outputPath('relay-progress-empty.png') })
     await service.fault({ path: 'letter/kt/getMineRgProg', delayMs: 800, body: answer([step('已接单')]) })
     await pullDown(page, page.getByText('暂无数据'))
-    await expect(page.getByRole('progressbar').or(page.locator('.progress__loading'))).toBeVisible()
+    await expect(page.getByRole('status', { name: '加载中' })).toBeVisible()
     await expect(rows(page)).toHaveCount(1)
   })
 
