@@ -8,6 +8,7 @@ import { sendTimeText } from '@/core/timeText'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
 import { startService, type TestService } from '../../../service/helpers'
 import { initStore } from '../../storeFakes'
+import { trackRequests } from '../../pendingRequests'
 
 let service: TestService
 
@@ -23,7 +24,7 @@ const lastRequests = async (path: string) =>
   (await control<{ requests: { body: unknown }[] }>('GET', `requests?path=${path}`)).requests
 
 /** Settles once every request the controller started has been answered. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
+let settle: () => Promise<void>
 
 const toastText = () => currentToast.value?.message
 
@@ -56,6 +57,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 beforeEach(async () => {
+  settle = trackRequests()
   await control('POST', 'reset')
   await loggedIn()
   navigator.offAllNamed('/')
