@@ -11,6 +11,9 @@ import { showAlert, showChoice } from '@/ui/dialogs'
 import { payWithAlipay } from '@/features/payment/alipayPayment'
 
 export const CONTENT_MAX = 1000
+
+/** A typed or pasted phone: cut to 11 characters first, then its digits kept. */
+export const letterPhoneText = (typed: string): string => digitsOnly(limitGraphemes(typed, PHONE_LENGTH))
 const DEFAULT_UNIT_PRICE = 0.99
 const DEFAULT_UNIT_CHARS = 35
 
@@ -65,7 +68,7 @@ export class LetterController extends Controller {
 
   /** Takes what the person typed into the phone input; returns the text the input should show. */
   handlePhoneInput(typed: string): string {
-    const phone = digitsOnly(limitGraphemes(typed, PHONE_LENGTH))
+    const phone = letterPhoneText(typed)
     this.phoneInput.value = phone
     this.searchHistoryPhone(phone)
     return phone
