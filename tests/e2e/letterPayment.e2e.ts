@@ -178,8 +178,15 @@ test.describe('letter payment', () => {
       await expect(toast(page)).toHaveText('获取余额失败，请稍后重试')
       await expect(overlay(page)).toBeVisible()
       expect(await service.requests('letter/saveMsg')).toHaveLength(0)
+      await service.fault({ path: 'letter/getBalance', delayMs: 1500 })
       await overlay(page).getByRole('button', { name: '立即支付' }).click()
+      // While the quota is asked for, the button spins and a second tap starts nothing.
+      const busy = overlay(page).getByRole('button', { name: '支付中' })
+      await expect(busy).toHaveAttribute('aria-busy', 'true')
+      await busy.click()
+      await page.screenshot({ path: test.info().outputPath('letter-paying.png') })
       await expect(successDialog(page)).toBeVisible()
+      expect(await service.requests('letter/saveMsg')).toHaveLength(1)
     })
 
     test('should tell about a short quota without creating an order', async ({ page }) => {

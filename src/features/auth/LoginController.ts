@@ -1,14 +1,12 @@
 import { ref } from 'vue'
 import { navigator, registry, Controller } from '@/navigation'
 import { callApi, callService, Endpoints } from '@/core/api'
-import { PHONE_LENGTH } from '@/core/constants'
 import { asRecord, readInt, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 
 export const COUNTDOWN_SECONDS = 60
 export const HOME_AFTER_LOGIN_MS = 1200
-export const PHONE_MAX_LENGTH = PHONE_LENGTH
 export const CODE_MAX_LENGTH = 6
 
 const PHONE_RULE = /^1[3-9]\d{9}$/
