@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, openAppLoggedIn, toast, touchDrag, untilStill } from './fixtures'
+import { test, expect, service, openAppLoggedIn, toast, topLayer, touchDrag, untilStill } from './fixtures'
 import { agreement, contentInput, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
 
 const GREEN = 'rgb(7, 193, 96)'
@@ -131,7 +131,7 @@ test.describe('letter compose screen', () => {
 
     await row.click()
     await waitForOverlay(page)
-    await page.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
+    await topLayer(page).locator('ul').first().getByRole('button').nth(1).click()
     await untilStill(page)
     await page.getByRole('button', { name: '确定' }).click()
     const tomorrow = await page.evaluate(() => {
