@@ -2,6 +2,7 @@ import type { ServiceContext } from './context.ts'
 import type { RelayRow } from './db.ts'
 import { RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH } from './files.ts'
 import { addProgress, type ProgressStep } from './relays.ts'
+import { LetterStatus, RelayStatus } from './status.ts'
 
 /** How fast orders move by themselves in dev mode. */
 export interface Pace {
@@ -47,15 +48,15 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
   const { db } = ctx
   const now = ctx.now()
   db.transaction(() => {
-    db.prepare('UPDATE letters SET status2 = 2, status_at = ? WHERE status2 = 1 AND status_at <= ?').run(now, now - pace.reviewMs)
+    db.prepare(`UPDATE letters SET status2 = ${LetterStatus.waiting}, status_at = ? WHERE status2 = ${LetterStatus.reviewing} AND status_at <= ?`).run(now, now - pace.reviewMs)
 
     const dueToSend = db
       .prepare<[number, number], { mid: number }>(
-        `SELECT mid FROM letters WHERE status2 = 2
+        `SELECT mid FROM letters WHERE status2 = ${LetterStatus.waiting}
          AND ((send_now = 1 AND status_at <= ?) OR (send_now = 0 AND reser_time <= ?))`,
       )
       .all(now - pace.sendMs, now)
-    const send = db.prepare('UPDATE letters SET status2 = 3, status_at = ?, reply_due_at = ? WHERE mid = ?')
+    const send = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.sent}, status_at = ?, reply_due_at = ? WHERE mid = ?`)
     for (const { mid } of dueToSend) send.run(now, random() < pace.replyChance ? now + pace.replyMs : null, mid)
 
     const dueToReply = db
@@ -67,7 +68,7 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
     }
 
     const relays = db
-      .prepare<[number, number], RelayRow>('SELECT * FROM relays WHERE status = 1 AND paid_at + (auto_steps + 1) * ? <= ?')
+      .prepare<[number, number], RelayRow>(`SELECT * FROM relays WHERE status = ${RelayStatus.inProgress} AND paid_at + (auto_steps + 1) * ? <= ?`)
       .all(pace.relayStepMs, now)
     for (const relay of relays) {
       const steps = relaySteps(relay, random)
@@ -75,7 +76,7 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
       if (step === undefined) continue
       addProgress(db, relay.kid, step, now)
       const finished = relay.auto_steps + 1 === steps.length
-      db.prepare('UPDATE relays SET auto_steps = auto_steps + 1, status = ? WHERE kid = ?').run(finished ? 2 : 1, relay.kid)
+      db.prepare('UPDATE relays SET auto_steps = auto_steps + 1, status = ? WHERE kid = ?').run(finished ? RelayStatus.relayed : RelayStatus.inProgress, relay.kid)
     }
   })()
 }

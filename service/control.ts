@@ -11,6 +11,7 @@ import { letterByMid, letterByOrderId, letterRecord } from './letters.ts'
 import { addProgress, progressEntry, relayByKid, relayRecord } from './relays.ts'
 import { parseDateTime } from './time.ts'
 import { isPhone, isRecord, readFields } from './validate.ts'
+import { LetterStatus } from './status.ts'
 
 const MAX_DELAY_MS = 60_000
 const DEFAULT_REJECTION = '内容未通过审核'
@@ -114,7 +115,7 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     const letter = letterByOrderId(db, input.orderId)
     if (letter === undefined) throw new Refusal('短信订单不存在', 404)
     if (letter.paid_at === null) throw new Refusal('短信订单尚未支付', 409)
-    const reason = input.reason ?? (input.status2 === 5 && letter.reason === '' ? DEFAULT_REJECTION : letter.reason)
+    const reason = input.reason ?? (input.status2 === LetterStatus.refused && letter.reason === '' ? DEFAULT_REJECTION : letter.reason)
     db.prepare('UPDATE letters SET status2 = ?, status_at = ?, reason = ? WHERE mid = ?').run(input.status2, ctx.now(), reason, letter.mid)
     return letterRecord({ ...letter, status2: input.status2, reason })
   })

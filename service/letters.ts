@@ -8,6 +8,7 @@ import { newOrderNumber } from './ids.ts'
 import { endpoint } from './route.ts'
 import { formatDateTime, parseDateTime } from './time.ts'
 import { checkText, isPhone, readFields, rowId } from './validate.ts'
+import { LetterStatus } from './status.ts'
 
 const CONTENT_MAX = 1000
 // The app's picker starts at the moment it opened, which may lie minutes before the order is sent.
@@ -48,7 +49,7 @@ export const letterRecord = (letter: LetterWithReplies) => ({
 /** Moves an unpaid letter into review; false when it was paid already. */
 export function markLetterPaid(db: Db, orderId: string, nowMs: number): boolean {
   const paid = db
-    .prepare('UPDATE letters SET paid_at = ?, status2 = 1, status_at = ? WHERE order_id = ? AND paid_at IS NULL')
+    .prepare(`UPDATE letters SET paid_at = ?, status2 = ${LetterStatus.reviewing}, status_at = ? WHERE order_id = ? AND paid_at IS NULL`)
     .run(nowMs, nowMs, orderId)
   return paid.changes === 1
 }
@@ -123,9 +124,9 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
     const user = requireUser(ctx, request)
     const { orderId } = readFields(request.body, { orderId: 'id' })
     const letter = ownLetter(letterByOrderId(db, orderId), user)
-    if (letter.status2 !== 2) throw new Refusal('该订单当前状态不可取消')
+    if (letter.status2 !== LetterStatus.waiting) throw new Refusal('该订单当前状态不可取消')
     db.transaction(() => {
-      db.prepare('UPDATE letters SET status2 = 6, status_at = ? WHERE mid = ?').run(ctx.now(), letter.mid)
+      db.prepare(`UPDATE letters SET status2 = ${LetterStatus.cancelled}, status_at = ? WHERE mid = ?`).run(ctx.now(), letter.mid)
       db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(letter.units, user.id)
     })()
     return null
