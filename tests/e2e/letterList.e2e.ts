@@ -134,7 +134,7 @@ test.describe('letter order list', () => {
 
   test('should show the recipient, the relative time, a scheduled time only when there is one, and the reply badge', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await addLetters({ content: '很久以前', time: '2024-12-31 23:59:00', reserTime: '2025-01-01 08:00:00', replies: ['嗯'] })
     await addLetters({ content: '刚写的', phone: '13700001111' })
     await openLetterList(page)
@@ -146,6 +146,32 @@ test.describe('letter order list', () => {
     await expect(old.locator('header')).toContainText('2024年12月31日 23:59')
     await expect(old.getByText('预约发送时间: 2025-01-01 08:00:00')).toBeVisible()
     await expect(old.getByRole('button', { name: '收到回复(1)' })).toHaveCSS('color', GREEN)
+    await page.setViewportSize({ width: 320, height: 640 })
+    await shoot(page, testInfo, 'card-320')
+  })
+
+  test('should show a spinner while a page loads, and start again from the first page on a pull', async ({ page }, testInfo) => {
+    await addLetters({ content: '第{n}封', count: 21 })
+    await openLetterList(page)
+    await expect(cards(page)).toHaveCount(20)
+    await service.fault({ path: 'letter/listLetterPage', delayMs: 1000 })
+    await page.getByRole('button', { name: '点击加载更多' }).click()
+    await expect(footer(page).getByLabel('加载中')).toBeVisible()
+    await footer(page).scrollIntoViewIfNeeded()
+    await shoot(page, testInfo, 'loading-page')
+    await expect(cards(page)).toHaveCount(21)
+
+    await addLetters({ content: '新来的信' })
+    await cards(page).first().scrollIntoViewIfNeeded()
+    const touch = await page.context().newCDPSession(page)
+    const point = (y: number) => [{ x: 195, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) })
+    for (let y = 170; y <= 450; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(cards(page).first()).toContainText('新来的信')
+    await expect(cards(page)).toHaveCount(20)
+    await expect(footer(page)).toHaveText('点击加载更多')
+    expect((await listRequests()).at(-1)).toEqual({ pageIndex: 0, pageSize: 20 })
   })
 })
 
