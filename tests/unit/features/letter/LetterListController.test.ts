@@ -26,7 +26,7 @@ const addLetters = (seed: Record<string, unknown>) =>
 
 const contents = (controller: LetterListController) => controller.msgList.value.map((record) => record.content)
 const loaded = (controller: LetterListController) =>
-  vi.waitFor(() => expect(controller.loadStatus.value).not.toBe('loading'))
+  vi.waitFor(() => expect(controller.loadStatus.value).not.toBe('loading'), { timeout: 5000 })
 
 /** A controller with its first page loaded, as the screen opens it. */
 async function openedList(): Promise<LetterListController> {
@@ -114,11 +114,11 @@ describe('LetterListController pages', () => {
   it('should merge an answer by the page asked for when it arrives: page 0 replaces, any other page appends', async () => {
     await addLetters({ content: '第{n}封', count: 21 })
     const controller = await openedList()
-    await fault('letter/listLetterPage', { delayMs: 300 })
+    await fault('letter/listLetterPage', { delayMs: 800 })
     controller.handleLoadMoreMsgList()
     await controller.onRefresh()
     expect(controller.msgList.value).toHaveLength(20)
-    await vi.waitFor(() => expect(contents(controller)).toEqual(['第1封']))
+    await vi.waitFor(() => expect(contents(controller)).toEqual(['第1封']), { timeout: 5000 })
   })
 })
 

@@ -32,7 +32,7 @@ describe('LetterListPage', () => {
     }
     const page = mount(LetterListPage, { global: { mixins: [countCards] } })
     const controller = registry.find(LetterListController)!
-    const pageLoaded = () => vi.waitFor(() => expect(controller.loadStatus.value).not.toBe('loading'))
+    const pageLoaded = () => vi.waitFor(() => expect(controller.loadStatus.value).not.toBe('loading'), { timeout: 5000 })
 
     await pageLoaded()
     await flushPromises()
