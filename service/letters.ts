@@ -54,6 +54,45 @@ export function markLetterPaid(db: Db, orderId: string, nowMs: number): boolean 
   return paid.changes === 1
 }
 
+export interface LetterSeed {
+  phone: string
+  content: string
+  /** the order time, epoch ms */
+  createdAt: number
+  /** the chosen send time, epoch ms; null: sent as soon as reviewed */
+  reserTime: number | null
+  status2: number
+  reason: string
+}
+
+/** Stores a letter as if it had been ordered and paid; its units are priced as `letter/saveMsg` prices them. */
+export function addPaidLetter(db: Db, user: UserRow, seed: LetterSeed): LetterWithReplies {
+  const { price, count } = readPrices(db)
+  const units = Math.ceil(seed.content.length / count)
+  let orderId = newOrderNumber('L', seed.createdAt)
+  while (letterByOrderId(db, orderId) !== undefined) orderId = newOrderNumber('L', seed.createdAt)
+  db.prepare(
+    `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at,
+       paid_at, status2, status_at, reason)
+     VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    orderId,
+    user.id,
+    seed.phone,
+    seed.content,
+    seed.reserTime === null ? 1 : 0,
+    seed.reserTime,
+    units,
+    yuanToCents(units * price),
+    seed.createdAt,
+    seed.createdAt,
+    seed.status2,
+    seed.createdAt,
+    seed.reason,
+  )
+  return letterByOrderId(db, orderId) as LetterWithReplies
+}
+
 /** The send time of a scheduled letter, refused when it is unreadable, past or too far ahead. */
 function readSendTime(time: string | null, nowMs: number): number {
   if (time === null) throw new Refusal('请选择发送时间')

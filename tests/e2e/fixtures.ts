@@ -3,7 +3,7 @@ import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
 
 const CONTROL = `http://127.0.0.1:${E2E_SERVICE_PORT}/__control/`
 
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
+export async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(CONTROL + path, {
     method,
     // The control API takes only JSON on its POST and DELETE calls, with or without a body.
