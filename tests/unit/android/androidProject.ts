@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Window } from 'happy-dom'
-import { parse, type CstElement, type CstNode, type IToken } from 'java-parser'
+import { parse, type IToken } from 'java-parser'
 import ts from 'typescript'
 
 export const ROOT = fileURLToPath(new URL('../../../', import.meta.url))
@@ -42,13 +42,19 @@ export interface JavaPlugin {
   methods: string[]
 }
 
-function isToken(element: CstElement): element is IToken {
+// java-parser types each node kind apart; these checks only walk the tree, so one loose shape serves.
+interface CstNode {
+  name: string
+  children: Record<string, (CstNode | IToken)[] | undefined>
+}
+
+function isToken(element: CstNode | IToken): element is IToken {
   return 'image' in element
 }
 
 function childNodes(node: CstNode, key?: string): CstNode[] {
-  const lists = key ? [node.children[key] ?? []] : Object.values(node.children)
-  return lists.flat().filter((element): element is CstNode => !isToken(element))
+  const lists = key ? [node.children[key]] : Object.values(node.children)
+  return lists.flatMap((list) => list ?? []).filter((element): element is CstNode => !isToken(element))
 }
 
 function descendants(node: CstNode, name: string): CstNode[] {
@@ -58,7 +64,7 @@ function descendants(node: CstNode, name: string): CstNode[] {
 
 function tokens(node: CstNode): IToken[] {
   return Object.values(node.children)
-    .flat()
+    .flatMap((list) => list ?? [])
     .flatMap((element) => (isToken(element) ? [element] : tokens(element)))
     .sort((a, b) => a.startOffset - b.startOffset)
 }
@@ -89,7 +95,7 @@ function stringArgument(annotation: CstNode, key: string): string | undefined {
 
 /** Parses a Java source; a syntax error throws. */
 export function parseJava(file: string): CstNode {
-  return parse(readFileSync(file, 'utf8'))
+  return parse(readFileSync(file, 'utf8')) as unknown as CstNode
 }
 
 export function javaPlugins(file: string): JavaPlugin[] {

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../../../capacitor.config'
-import { APP_MAIN, androidAttr, readXml } from './androidProject'
+import { APP_MAIN, ROOT, androidAttr, filesUnder, projectPath, readXml } from './androidProject'
 
 const manifest = readXml(join(APP_MAIN, 'AndroidManifest.xml'))
 const application = manifest.getElementsByTagName('application')[0]
@@ -105,5 +106,30 @@ describe('theme', () => {
     const styles = readXml(join(APP_MAIN, 'res/values/styles.xml'))
     const parents = [...styles.getElementsByTagName('style')].map((s) => s.getAttribute('parent') ?? '')
     expect(parents.filter((parent) => parent.includes('DayNight'))).toEqual([])
+  })
+})
+
+describe('resources', () => {
+  // The Capacitor library's resources (its default colours) are merged into the app's.
+  const resourceDirs = [join(APP_MAIN, 'res'), join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/res')]
+  const defined = new Set<string>()
+  for (const dir of resourceDirs) {
+    for (const file of [...filesUnder(dir, '.xml'), ...filesUnder(dir, '.png')]) {
+      const type = basename(dirname(file)).split('-')[0]
+      if (type !== 'values') {
+        defined.add(`${type}/${basename(file).replace(/\.(xml|png)$/, '')}`)
+        continue
+      }
+      for (const element of readXml(file).documentElement.children) {
+        defined.add(`${element.tagName}/${element.getAttribute('name')}`)
+      }
+    }
+  }
+  const referencing = [join(APP_MAIN, 'AndroidManifest.xml'), ...filesUnder(join(APP_MAIN, 'res'), '.xml')]
+
+  it.each(referencing.map(projectPath))('should refer only to resources that exist in %s', (file) => {
+    const references = [...readFileSync(join(ROOT, file), 'utf8').matchAll(/"@(?!android:)([a-z]+\/[\w.]+)"|>@(?!android:)([a-z]+\/[\w.]+)</g)]
+    const missing = references.map((match) => match[1] ?? match[2]).filter((reference) => !defined.has(reference))
+    expect(missing).toEqual([])
   })
 })
