@@ -125,7 +125,10 @@ describe('resources', () => {
       }
     }
   }
-  const referencing = [join(APP_MAIN, 'AndroidManifest.xml'), ...filesUnder(join(APP_MAIN, 'res'), '.xml')]
+  // res/xml/config.xml is written by every sync, possibly while this runs.
+  const referencing = [join(APP_MAIN, 'AndroidManifest.xml'), ...filesUnder(join(APP_MAIN, 'res'), '.xml')].filter(
+    (file) => basename(file) !== 'config.xml',
+  )
 
   it.each(referencing.map(projectPath))('should refer only to resources that exist in %s', (file) => {
     const references = [...readFileSync(join(ROOT, file), 'utf8').matchAll(/"@(?!android:)([a-z]+\/[\w.]+)"|>@(?!android:)([a-z]+\/[\w.]+)</g)]

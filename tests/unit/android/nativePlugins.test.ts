@@ -54,7 +54,10 @@ describe('native plugins', () => {
   })
 
   it('should build the native part of every plugin package the facilities import', () => {
-    const settings = readFileSync(join(ANDROID, 'capacitor.settings.gradle'), 'utf8')
+    // Capacitor builds every dependency whose package declares an Android part; the sync check sees the result.
+    const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>
+    }
     const packages = new Set(
       platformSources.flatMap((file) =>
         ts
@@ -67,6 +70,10 @@ describe('native plugins', () => {
     expect([...packages]).toEqual(
       expect.arrayContaining(['@aparajita/capacitor-secure-storage', '@capacitor/app', '@capacitor/status-bar']),
     )
-    for (const name of packages) expect(settings, name).toContain(`node_modules/${name}/android`)
+    for (const name of packages) {
+      expect(dependencies, name).toHaveProperty([name])
+      const manifest = JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8'))
+      expect(manifest.capacitor?.android?.src, name).toBeTruthy()
+    }
   })
 })
