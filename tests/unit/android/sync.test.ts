@@ -10,6 +10,9 @@ const PUBLIC = join(ASSETS, 'public')
 // Written again by every sync, and committed: they must not change.
 const GENERATED = ['capacitor.settings.gradle', 'app/capacitor.build.gradle'].map((file) => join(ANDROID, file))
 
+// Where the machine allows a network namespace of its own, the sync runs without any network at all.
+const offline = spawnSync('unshare', ['-rn', 'true']).status === 0
+
 function childEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env }
   for (const key of Object.keys(env)) if (key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key]
@@ -17,11 +20,12 @@ function childEnv(): NodeJS.ProcessEnv {
 }
 
 describe('android:sync', () => {
-  it('should copy a store build into the Android project', { timeout: 180_000 }, () => {
+  it(`should copy a store build into the Android project${offline ? ' with no network' : ''}`, { timeout: 180_000 }, () => {
     const before = GENERATED.map((file) => readFileSync(file, 'utf8'))
     rmSync(PUBLIC, { recursive: true, force: true })
 
-    const sync = spawnSync('npm', ['run', 'android:sync'], { cwd: ROOT, env: childEnv(), encoding: 'utf8' })
+    const [command, ...args] = [...(offline ? ['unshare', '-rn'] : []), 'npm', 'run', 'android:sync']
+    const sync = spawnSync(command, args, { cwd: ROOT, env: childEnv(), encoding: 'utf8' })
     expect(sync.status, sync.stdout + sync.stderr).toBe(0)
 
     expect(existsSync(join(PUBLIC, 'index.html'))).toBe(true)
