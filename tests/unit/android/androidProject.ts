@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +10,18 @@ export const ROOT = fileURLToPath(new URL('../../../', import.meta.url))
 export const ANDROID = join(ROOT, 'android')
 export const APP_MAIN = join(ANDROID, 'app/src/main')
 export const ANDROID_NS = 'http://schemas.android.com/apk/res/android'
+
+const idlePrefix = (['chrt -i 0', 'nice -n 19'] as const)
+  .map((prefix) => prefix.split(' '))
+  .find(([command, ...args]) => spawnSync(command, [...args, 'true']).status === 0)
+
+/**
+ * A command line that runs only on otherwise idle processors where the machine allows it: the builds these checks
+ * start must not crowd the timing of the unit tests that run beside them.
+ */
+export function idle(command: string, ...args: string[]): [string, ...string[]] {
+  return [...(idlePrefix ?? []), command, ...args] as [string, ...string[]]
+}
 
 export function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })

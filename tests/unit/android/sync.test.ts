@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ANDROID, APP_MAIN, ROOT, filesUnder } from './androidProject'
+import { ANDROID, APP_MAIN, ROOT, filesUnder, idle } from './androidProject'
 
 const ASSETS = join(APP_MAIN, 'assets')
 const PUBLIC = join(ASSETS, 'public')
@@ -24,7 +24,7 @@ describe('android:sync', () => {
     const before = GENERATED.map((file) => readFileSync(file, 'utf8'))
     rmSync(PUBLIC, { recursive: true, force: true })
 
-    const [command, ...args] = [...(offline ? ['unshare', '-rn'] : []), 'npm', 'run', 'android:sync']
+    const [command, ...args] = [...(offline ? ['unshare', '-rn'] : []), ...idle('npm', 'run', 'android:sync')]
     const sync = spawnSync(command, args, { cwd: ROOT, env: childEnv(), encoding: 'utf8' })
     expect(sync.status, sync.stdout + sync.stderr).toBe(0)
 

@@ -4,13 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_MAIN } from './androidProject'
+import { APP_MAIN, idle } from './androidProject'
 
 // The decision class uses no Android types, so a plain JDK compiles and runs it; without one the table is skipped.
 const hasJdk = spawnSync('javac', ['-version']).status === 0
 const CHECK = join(APP_MAIN, 'java/com/tarvelsby/zmlo/installer/UpdatePackageCheck.java')
 const HARNESS = join(import.meta.dirname, 'UpdatePackageCheckHarness.java')
 const APP = 'com.tarvelsby.zmlo'
+// One GC thread and the quick compiler only: a few short runs need no more.
+const LIGHT_JVM = ['-XX:+UseSerialGC', '-XX:TieredStopAtLevel=1']
 
 // Each line: installed name, version code, signers; then the archive's.
 const CASES: [string, string, string][] = [
@@ -32,7 +34,8 @@ describe.skipIf(!hasJdk)('update package check', () => {
   let verdicts: string[] = []
   beforeAll(() => {
     classes = mkdtempSync(join(tmpdir(), 'zemlo-check-'))
-    const compiled = spawnSync('javac', ['-d', classes, CHECK, HARNESS], { encoding: 'utf8' })
+    const [javac, ...javacArgs] = idle('javac', ...LIGHT_JVM.map((flag) => `-J${flag}`), '-d', classes, CHECK, HARNESS)
+    const compiled = spawnSync(javac, javacArgs, { encoding: 'utf8' })
     expect(compiled.stderr).toBe('')
     expect(compiled.status).toBe(0)
     verdicts = run(CASES.map(([, line]) => line))
@@ -40,7 +43,8 @@ describe.skipIf(!hasJdk)('update package check', () => {
   afterAll(() => rmSync(classes, { recursive: true, force: true }))
 
   function run(lines: string[]): string[] {
-    const result = spawnSync('java', ['-cp', classes, 'UpdatePackageCheckHarness'], {
+    const [java, ...javaArgs] = idle('java', ...LIGHT_JVM, '-cp', classes, 'UpdatePackageCheckHarness')
+    const result = spawnSync(java, javaArgs, {
       input: lines.join('\n'),
       encoding: 'utf8',
     })
