@@ -9,6 +9,7 @@ import { fileUrl } from './files.ts'
 import { endpoint } from './route.ts'
 import { formatDateTime } from './time.ts'
 import { checkText, readFields, rowId } from './validate.ts'
+import { RelayStatus } from './status.ts'
 
 const MAX_PICS = 9
 
@@ -85,7 +86,7 @@ export function addProgress(db: Db, kid: number, step: ProgressStep, timeMs: num
 export function markRelayPaid(db: Db, orderId: string, nowMs: number): boolean {
   const paid = db
     .prepare<[number, string], { kid: number }>(
-      'UPDATE relays SET paid_at = ?, status = 1 WHERE order_id = ? AND paid_at IS NULL RETURNING kid',
+      `UPDATE relays SET paid_at = ?, status = ${RelayStatus.inProgress} WHERE order_id = ? AND paid_at IS NULL RETURNING kid`,
     )
     .get(nowMs, orderId)
   if (paid === undefined) return false

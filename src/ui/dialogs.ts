@@ -13,9 +13,21 @@ export interface ConfirmOptions {
 
 /** "取消" only closes; the confirm button closes first, then the caller acts on true. */
 export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
-  const { title = '提示', message, confirmText = '确定', cancelText = '取消', confirmColor, dismissible = true } = options
-  const result = await navigator.dialog(MessageDialog, { title, message, confirmText, cancelText, confirmColor }, { dismissible })
-  return result === true
+  return (await showChoice({ ...options, refusesBack: false })) === true
+}
+
+/**
+ * A message with two buttons: true for the confirm button, false for the cancel button, undefined when the dialog
+ * went another way (a tap outside, the back action, or the stack cleared under it).
+ */
+export async function showChoice(options: ConfirmOptions & { refusesBack?: boolean }): Promise<boolean | undefined> {
+  const { title = '提示', message, confirmText = '确定', cancelText = '取消', confirmColor, dismissible = true, refusesBack = false } = options
+  const result = await navigator.dialog(
+    MessageDialog,
+    { title, message, confirmText, cancelText, confirmColor },
+    { dismissible, refusesBack },
+  )
+  return typeof result === 'boolean' ? result : undefined
 }
 
 export interface AlertOptions {

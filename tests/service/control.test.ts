@@ -172,6 +172,38 @@ describe('the control API', () => {
     expect(answer.body).toMatchObject({ code: status, msg })
   })
 
+  it('should add paid letters in any state, with replies, that the account lists and can cancel', async () => {
+    const user = await loggedInUser(service(), { balance: 0 })
+    const seed = { account: user.phone, count: 3, content: '第{n}封', status2: 2, reserTime: '2030-01-02 08:30:00', replies: ['好', '收到'] }
+    expect((await service().control('POST', 'letters', seed)).status).toBe(200)
+    await service().control('POST', 'letters', { account: user.phone, status2: 5 })
+    const { body } = await service().api<{ all: Record<string, unknown>[]; total: number }>(
+      'letter/listLetterPage',
+      { pageIndex: 0, pageSize: 20 },
+      user.token,
+    )
+    expect(body.data.total).toBe(4)
+    expect(body.data.all.map((record) => [record.content, record.status2, record.reply, record.reserTime, record.reason])).toEqual([
+      ['你好，这是一封测试信件。', 5, 0, '', '内容未通过审核'],
+      ['第3封', 2, 2, '2030-01-02 08:30:00', ''],
+      ['第2封', 2, 2, '2030-01-02 08:30:00', ''],
+      ['第1封', 2, 2, '2030-01-02 08:30:00', ''],
+    ])
+    const replies = await service().api<unknown[]>('letter/getReplyData', { mid: body.data.all[1].mid }, user.token)
+    expect(replies.body.data).toMatchObject([{ replyContent: '好' }, { replyContent: '收到' }])
+    expect((await service().api('letter/revoke', { orderId: body.data.all[1].orderId }, user.token)).body.code).toBe(200)
+    expect((await service().api('letter/getBalance', undefined, user.token)).body.data).toBe(1)
+  })
+
+  it.each([
+    [{ account: '123' }, 'account 应为账号的手机号'],
+    [{ account: '13800000001', count: 0 }, 'count 应在 1 到 5000 之间'],
+    [{ account: '13800000001', replies: [1] }, 'replies 应为回复内容的列表'],
+    [{ account: '13800000001', time: '2025/01/01' }, '时间格式应为 yyyy-MM-dd HH:mm:ss'],
+  ])('should refuse the letters %j', async (body, msg) => {
+    expect((await service().control('POST', 'letters', body)).body).toMatchObject({ code: 400, msg })
+  })
+
   it('should refuse to move an unpaid letter', async () => {
     const user = await loggedInUser(service())
     const { body } = await service().api<string>('letter/saveMsg', letter(), user.token)
