@@ -11,6 +11,8 @@ export interface OverlayOptions {
   refusesBack?: boolean
   /** A sheet's share of the screen height, 0 to 1. */
   heightRatio?: number
+  /** The name a screen reader gives an overlay that shows no heading of its own. */
+  label?: string
 }
 
 export interface StackEntry {

@@ -7,5 +7,5 @@ const WHEELS_HEIGHT = 210
 /** Opens the send time wheels from the bottom; resolves with the chosen moment, or undefined when cancelled. */
 export function pickDateTime(): Promise<Date | undefined> {
   const heightRatio = Math.min(1, (HEADER_HEIGHT + WHEELS_HEIGHT) / window.innerHeight)
-  return navigator.bottomSheet<Date>(DateTimePickerSheet, {}, { heightRatio })
+  return navigator.bottomSheet<Date>(DateTimePickerSheet, {}, { heightRatio, label: '发送时间' })
 }

@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
 import { expectAccessible } from './a11yScan'
 import { back, button, openRow } from './a11yScreens'
-import { test, expect, service, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
-import { openLetter } from './letterScreen'
+import { test, expect, control, service, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { fillLetter, openLetter } from './letterScreen'
 import { accountInput, cashier, choosePlatform, messageInput, openRelay, payTypeDialog, platformSelector, reachRelayList, submitButton, successDialog } from './relayScreen'
 
 const FILES = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files`
@@ -24,6 +24,8 @@ test.describe('accessibility scan', () => {
     ]) {
       await dialog(page, '隐私政策提示').getByRole('button', { name: link }).click()
       await expect(topLayer(page)).toHaveAttribute('data-route', route)
+      await expect(topLayer(page).getByRole('heading', { level: 1 }).first()).toBeVisible()
+      await expectAccessible(page, route)
       await page.goBack()
     }
     await dialog(page, '隐私政策提示').getByRole('button', { name: '同意', exact: true }).click()
@@ -83,41 +85,65 @@ test.describe('accessibility scan', () => {
     await back(page, '/')
 
     await openRow(page, '短信订单', '/letterList')
+    await expectAccessible(page, 'the empty letter order list')
+    await back(page, '/')
+
+    await control('POST', 'letters', { account: '13800138000', phone: '13711112222', content: '有回复', replies: ['谢谢你'] })
+    await control('POST', 'letters', { account: '13800138000', content: '被拒的信', status2: 5, reason: '内容含有辱骂他人的信息' })
+    await openRow(page, '短信订单', '/letterList')
+    await expect(page.getByRole('article')).toHaveCount(2)
     await expectAccessible(page, 'the letter order list')
+    await page.getByRole('button', { name: '收到回复(1)' }).click()
+    await expect(page.getByRole('region', { name: '13711112222' })).toBeVisible()
+    await expectAccessible(page, 'the reply panel')
+    await page.goBack()
+    await page.getByRole('button', { name: '审核不通过,点击查看' }).click()
+    await expect(page.getByRole('region', { name: '审核失败' })).toBeVisible()
+    await expectAccessible(page, 'the rejection panel')
   })
 
   test('logged in: the letter screen, its sheets and its pay overlay', async ({ page }) => {
     await openAppLoggedIn(page)
     await openLetter(page)
+    await expectAccessible(page, 'the letter screen')
     for (const [opener, sheet, closer] of [
       ['使用帮助', '使用帮助', '关闭'],
       ['《用户协议》', '用户协议', '阅读完成并同意'],
       ['预览信息', '预览信息', '关闭预览'],
     ]) {
       await page.getByRole('button', { name: opener }).click()
+      await expect(page.getByRole('dialog', { name: sheet })).toBeVisible()
+      await expectAccessible(page, `the letter ${sheet} sheet`)
       await page.getByRole('button', { name: closer, exact: true }).click()
       await expect(page.getByRole('dialog', { name: sheet })).toHaveCount(0)
     }
     await page.getByTestId('send-time').click()
     await expect(page.getByRole('button', { name: '确定' })).toBeVisible()
+    await expectAccessible(page, 'the send time picker')
     await page.getByRole('button', { name: '取消' }).click()
     await page.getByPlaceholder('请输入对方手机号码').fill('13912345678')
     // The agreement sheet's button has ticked the box.
     await page.getByPlaceholder('把你想说的或者小秘密告诉TA吧~').fill('你好')
     await page.getByRole('button', { name: '发送', exact: true }).click()
     await expect(dialog(page, '选择支付方式')).toBeVisible()
+    await expectAccessible(page, 'the letter pay type overlay')
   })
 
   test('logged in: the relay screens, their sheets and dialogs', async ({ page }) => {
     await openAppLoggedIn(page)
     await openRelay(page)
+    await expectAccessible(page, 'the relay screen')
     await page.getByRole('button', { name: '更多选项' }).click()
+    await expectAccessible(page, 'the relay screen with more options')
     await platformSelector(page).click()
     await expect(page.getByRole('listbox')).toBeVisible()
+    await expectAccessible(page, 'the platform sheet')
     await page.getByRole('button', { name: '关闭' }).click()
     await page.getByRole('button', { name: '使用帮助' }).click()
+    await expectAccessible(page, 'the relay help sheet')
     await page.getByRole('button', { name: '关闭' }).click()
     await page.getByRole('button', { name: '《用户协议》' }).click()
+    await expectAccessible(page, 'the relay agreement sheet')
     await page.getByRole('button', { name: '阅读完成并同意' }).click()
 
     // The agreement sheet's button has ticked the box.
@@ -148,5 +174,53 @@ test.describe('accessibility scan', () => {
     await page.getByRole('button', { name: '查看截图' }).first().click()
     await expect(dialog(page, '查看截图')).toBeVisible()
     await expectAccessible(page, 'the image viewer')
+  })
+
+  test('focus moves into an open dialog or sheet, stays there, and goes back to where it was', async ({ page }) => {
+    await openAppLoggedIn(page)
+    // Tab runs through the overlay's controls; past the last one it leaves the page for the browser, never for the app beneath.
+    const focusOutside = (overlay: Locator) =>
+      overlay.evaluate((panel) => document.activeElement !== document.body && !panel.contains(document.activeElement))
+    const contact = page.getByRole('button', { name: '联系客服' })
+    await contact.focus()
+    await page.keyboard.press('Enter')
+    await expect(alertDialog(page, '温馨提示')).toBeFocused()
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab')
+      expect(await focusOutside(alertDialog(page, '温馨提示'))).toBe(false)
+    }
+    await alertDialog(page, '温馨提示').getByRole('button', { name: '好的' }).press('Enter')
+    await expect(contact).toBeFocused()
+
+    await openRelay(page)
+    const help = page.getByRole('button', { name: '使用帮助' })
+    await help.focus()
+    await page.keyboard.press('Enter')
+    const sheet = dialog(page, '使用帮助')
+    await expect(sheet).toBeFocused()
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab')
+      expect(await focusOutside(sheet)).toBe(false)
+    }
+    await page.goBack()
+    await expect(sheet).toHaveCount(0)
+    await expect(help).toBeFocused()
+    await page.goBack()
+
+    // The pay choice lies over the compose screen's body, which stays live beneath it.
+    await openLetter(page)
+    await fillLetter(page)
+    const send = page.getByRole('button', { name: '发送', exact: true })
+    await send.focus()
+    await page.keyboard.press('Enter')
+    const payChoice = dialog(page, '选择支付方式')
+    await expect(payChoice).toBeFocused()
+    for (let step = 0; step < 6; step += 1) {
+      await page.keyboard.press('Tab')
+      expect(await focusOutside(payChoice)).toBe(false)
+    }
+    await page.goBack()
+    await expect(payChoice).toHaveCount(0)
+    await expect(send).toBeFocused()
   })
 })

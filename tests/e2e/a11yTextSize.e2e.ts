@@ -1,7 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { back, openRow } from './a11yScreens'
 import { expectControlsReachable, expectTextFits, scaleText } from './a11yTextSize'
-import { test, expect, openApp, openAppLoggedIn, topLayer } from './fixtures'
+import { test, expect, control, openApp, openAppLoggedIn, topLayer } from './fixtures'
+import { openLetter } from './letterScreen'
 import { openRelay } from './relayScreen'
 
 test.use({ viewport: { width: 360, height: 740 } })
@@ -34,6 +35,9 @@ async function walkLoggedOut(page: Page, check: Check): Promise<void> {
 /** Walks the main screens logged in, checking each. */
 async function walkLoggedIn(page: Page, check: Check): Promise<void> {
   await openAppLoggedIn(page, { nickName: '小明', balance: 3 })
+  await openLetter(page)
+  await check(page, 'letter')
+  await back(page, '/')
   await openRelay(page)
   await page.getByRole('button', { name: '更多选项' }).click()
   await check(page, 'relay')
@@ -48,6 +52,12 @@ async function walkLoggedIn(page: Page, check: Check): Promise<void> {
   await back(page, '/')
   await openRow(page, '人工传话订单', '/rgchList')
   await check(page, 'relay-list')
+  await back(page, '/')
+  await control('POST', 'letters', { account: '13800138000', content: '你好', replies: ['谢谢你'] })
+  await control('POST', 'letters', { account: '13800138000', content: '被拒的信', status2: 5, reason: '内容含有辱骂他人的信息' })
+  await openRow(page, '短信订单', '/letterList')
+  await expect(page.getByRole('article')).toHaveCount(2)
+  await check(page, 'letter-list')
 }
 
 test.describe('large text', () => {
