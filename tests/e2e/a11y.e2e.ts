@@ -178,49 +178,30 @@ test.describe('accessibility scan', () => {
 
   test('focus moves into an open dialog or sheet, stays there, and goes back to where it was', async ({ page }) => {
     await openAppLoggedIn(page)
-    // Tab runs through the overlay's controls; past the last one it leaves the page for the browser, never for the app beneath.
-    const focusOutside = (overlay: Locator) =>
-      overlay.evaluate((panel) => document.activeElement !== document.body && !panel.contains(document.activeElement))
-    const contact = page.getByRole('button', { name: '联系客服' })
-    await contact.focus()
-    await page.keyboard.press('Enter')
-    await expect(alertDialog(page, '温馨提示')).toBeFocused()
-    for (let step = 0; step < 4; step += 1) {
-      await page.keyboard.press('Tab')
-      expect(await focusOutside(alertDialog(page, '温馨提示'))).toBe(false)
-    }
-    await alertDialog(page, '温馨提示').getByRole('button', { name: '好的' }).press('Enter')
-    await expect(contact).toBeFocused()
-
+    await expectFocusHeld(page, page.getByRole('button', { name: '联系客服' }), alertDialog(page, '温馨提示'), () =>
+      alertDialog(page, '温馨提示').getByRole('button', { name: '好的' }).press('Enter'),
+    )
     await openRelay(page)
-    const help = page.getByRole('button', { name: '使用帮助' })
-    await help.focus()
-    await page.keyboard.press('Enter')
-    const sheet = dialog(page, '使用帮助')
-    await expect(sheet).toBeFocused()
-    for (let step = 0; step < 4; step += 1) {
-      await page.keyboard.press('Tab')
-      expect(await focusOutside(sheet)).toBe(false)
-    }
+    await expectFocusHeld(page, page.getByRole('button', { name: '使用帮助' }), dialog(page, '使用帮助'), () => page.goBack())
     await page.goBack()
-    await expect(sheet).toHaveCount(0)
-    await expect(help).toBeFocused()
-    await page.goBack()
-
     // The pay choice lies over the compose screen's body, which stays live beneath it.
     await openLetter(page)
     await fillLetter(page)
-    const send = page.getByRole('button', { name: '发送', exact: true })
-    await send.focus()
-    await page.keyboard.press('Enter')
-    const payChoice = dialog(page, '选择支付方式')
-    await expect(payChoice).toBeFocused()
-    for (let step = 0; step < 6; step += 1) {
-      await page.keyboard.press('Tab')
-      expect(await focusOutside(payChoice)).toBe(false)
-    }
-    await page.goBack()
-    await expect(payChoice).toHaveCount(0)
-    await expect(send).toBeFocused()
+    await expectFocusHeld(page, page.getByRole('button', { name: '发送', exact: true }), dialog(page, '选择支付方式'), () => page.goBack())
   })
 })
+
+/** Opens an overlay from the keyboard, tabs through it, closes it, and checks where focus was all along. */
+async function expectFocusHeld(page: Page, opener: Locator, overlay: Locator, close: () => Promise<unknown>): Promise<void> {
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  await expect(overlay).toBeFocused()
+  // Past the overlay's last control Tab leaves the page for the browser, never for the app beneath.
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('Tab')
+    expect(await overlay.evaluate((panel) => document.activeElement === document.body || panel.contains(document.activeElement))).toBe(true)
+  }
+  await close()
+  await expect(overlay).toHaveCount(0)
+  await expect(opener).toBeFocused()
+}
