@@ -1,6 +1,7 @@
 // `npm run bench`: builds the store build, serves it, and measures start-up, taps, long lists and bytes against floors.
 // It measures; it never fails on a time. Settings (environment): ZEMLO_BENCH_PORT (4308), ZEMLO_BENCH_RUNS (15),
-// ZEMLO_BENCH_RATES ("4,1"), ZEMLO_BENCH_OUT (bench-results.md), ZEMLO_BENCH_DIST (dist-bench), ZEMLO_BENCH_BUILD=0 to reuse a build.
+// ZEMLO_BENCH_RATES ("4,1"), ZEMLO_BENCH_OUT (bench-results.md), ZEMLO_BENCH_DIST (dist-bench), ZEMLO_BENCH_BUILD=0 to reuse a build,
+// ZEMLO_BENCH_ONLY ("cold,taps,list,timeline") to run some groups.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, totalmem, type } from 'node:os'
@@ -27,6 +28,7 @@ const PORT = Number(process.env.ZEMLO_BENCH_PORT || 4308)
 const RUNS = Math.max(1, Number(process.env.ZEMLO_BENCH_RUNS || 15))
 const RATES = (process.env.ZEMLO_BENCH_RATES || '4,1').split(',').map(Number)
 const OUT = resolve(process.env.ZEMLO_BENCH_OUT || 'bench-results.md')
+const ONLY = new Set((process.env.ZEMLO_BENCH_ONLY || 'cold,taps,list,timeline').split(','))
 const DIST = resolve(process.env.ZEMLO_BENCH_DIST || 'dist-bench')
 // The store build talks to an HTTPS service; the benchmark answers that host itself, so no service is needed
 // and every run gets the same answers at once.
@@ -395,15 +397,16 @@ try {
   let timelineMeasured = true
   for (const rate of RATES) {
     const label = `${rate}×`
-    console.log(`CPU ${label}: cold start…`)
     const s: Samples = {}
-    await coldStart(browser, origin, rate, s)
-    console.log(`CPU ${label}: taps…`)
-    await taps(browser, origin, rate, s)
-    console.log(`CPU ${label}: letter list…`)
-    listMeasured = (await letterList(browser, origin, rate, s)) && listMeasured
-    console.log(`CPU ${label}: relay timeline…`)
-    timelineMeasured = (await timeline(browser, origin, rate, s)) && timelineMeasured
+    const group = async (name: string, title: string, measure: () => Promise<unknown>) => {
+      if (!ONLY.has(name)) return true
+      console.log(`CPU ${label}: ${title}…`)
+      return measure()
+    }
+    await group('cold', 'cold start', () => coldStart(browser, origin, rate, s))
+    await group('taps', 'taps', () => taps(browser, origin, rate, s))
+    listMeasured = (await group('list', 'letter list', () => letterList(browser, origin, rate, s))) !== false && listMeasured
+    timelineMeasured = (await group('timeline', 'relay timeline', () => timeline(browser, origin, rate, s))) !== false && timelineMeasured
 
     addRow(label, 'empty page painted (floor)', s.empty)
     addRow(label, 'static first screen: home tab painted (floor)', s['static home'])
