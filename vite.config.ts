@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [vue(), Icons({ compiler: 'vue3' })],
+    // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
