@@ -1,4 +1,24 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
+type Loader = () => Promise<{ default: Component }>
+
+const preloaders = new WeakMap<Component, Loader>()
+
 /** A screen loaded on first use, so the first screen starts fast. */
-export const lazyScreen = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
+export function lazyScreen(load: Loader): Component {
+  let pending: ReturnType<Loader> | undefined
+  // A failed load is forgotten, so the next visit tries again.
+  const once: Loader = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined
+      throw error
+    }))
+  const screen = defineAsyncComponent(once)
+  preloaders.set(screen, once)
+  return screen
+}
+
+/** Loads a lazy screen's code ahead of its first visit; nothing for a screen that is already there. */
+export async function preloadScreen(screen: Component): Promise<void> {
+  await preloaders.get(screen)?.()
+}
