@@ -13,7 +13,7 @@ describe('lazyScreen', () => {
     const screen = lazyScreen(load)
     await preloadScreen(screen)
     await preloadScreen(screen)
-    const wrapper = mount(defineComponent({ render: () => h(screen) }))
+    const wrapper = mount({ render: () => h(screen) })
     await flushPromises()
     expect(wrapper.text()).toBe('已加载')
     expect(load).toHaveBeenCalledOnce()
