@@ -178,8 +178,18 @@ async function staticFirstScreen(browser: Browser, origin: string): Promise<stri
     await waitForMark(run.page, 'consent')
     await run.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
     return await run.page.evaluate(() => {
+      // Only the style sheets the app had when the consent showed, not those of screens prefetched since.
+      const bench = (window as unknown as { __bench: { marks: Record<string, number> } }).__bench
+      const used = new Set(
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime <= bench.marks.consent)
+          .map((entry) => entry.name),
+      )
       const copy = document.documentElement.cloneNode(true) as HTMLElement
       copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove())
+      copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]').forEach((link) => {
+        if (!used.has(new URL(link.getAttribute('href') ?? '', location.href).href)) link.remove()
+      })
       return `<!doctype html>\n${copy.outerHTML}`
     })
   } finally {

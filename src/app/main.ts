@@ -7,8 +7,7 @@ import { applyTheme } from '@/app/theme'
 import { prefetchScreens } from '@/app/prefetch'
 import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
-
-const afterFirstFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+import { afterFirstFrame } from '@/navigation'
 
 export async function main(): Promise<void> {
   // Only the store is needed before the first screen; the bars and the back button load alongside it.

@@ -1,11 +1,5 @@
 import type { Component } from 'vue'
-import { preloadScreen, type RouteName } from '@/navigation'
-
-const whenIdle = (): Promise<void> =>
-  new Promise((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 })
-    else setTimeout(resolve, 200)
-  })
+import { preloadScreen, whenIdle, type RouteName } from '@/navigation'
 
 /**
  * Loads the other screens' code one at a time while the app is idle, those named in `first` first, so a first tap

@@ -22,3 +22,13 @@ export function lazyScreen(load: Loader): Component {
 export async function preloadScreen(screen: Component): Promise<void> {
   await preloaders.get(screen)?.()
 }
+
+/** Resolves once the browser has drawn the current frame. */
+export const afterFirstFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
+/** Resolves when the main thread is idle (at the latest after two seconds). */
+export const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 200)
+  })
