@@ -20,7 +20,11 @@ export function lazyScreen(load: Loader): Component {
 
 /** Loads a lazy screen's code ahead of its first visit; nothing for a screen that is already there. */
 export async function preloadScreen(screen: Component): Promise<void> {
-  await preloaders.get(screen)?.()
+  const load = preloaders.get(screen)
+  if (!load) return
+  await load()
+  // Vue's wrapper then holds the screen itself, so the first visit renders it at once, as a later visit does.
+  await (screen as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
 }
 
 /** Resolves once the browser has drawn the current frame. */

@@ -8,15 +8,22 @@ const Screen = defineComponent({ render: () => h('p', '已加载') })
 const module = { __esModule: true, default: Screen }
 
 describe('lazyScreen', () => {
-  it('should load once when preloaded and then mount without loading again', async () => {
+  it('should load once when preloaded and then render at once, without waiting for a load', async () => {
     const load = vi.fn(async () => module)
     const screen = lazyScreen(load)
     await preloadScreen(screen)
     await preloadScreen(screen)
     const wrapper = mount({ render: () => h(screen) })
-    await flushPromises()
     expect(wrapper.text()).toBe('已加载')
     expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('should load on first mount when it was not preloaded', async () => {
+    const screen = lazyScreen(async () => module)
+    const wrapper = mount({ render: () => h(screen) })
+    expect(wrapper.text()).toBe('')
+    await flushPromises()
+    expect(wrapper.text()).toBe('已加载')
   })
 
   it('should try again after a failed load', async () => {
