@@ -206,7 +206,7 @@ async function coldStart(browser: Browser, origin: string, rate: number, samples
     push(samples, 'empty', await waitForMark(empty.page, 'empty'))
     await empty.context.close()
 
-    const floor = await open(browser, origin, rate, MARKS)
+    const floor = await open(browser, origin, rate, { home: MARKS.home, consent: MARKS.consent })
     await floor.page.goto('/__bench/static.html')
     push(samples, 'static home', await waitForMark(floor.page, 'home'))
     push(samples, 'static consent', await waitForMark(floor.page, 'consent'))
@@ -217,6 +217,7 @@ async function coldStart(browser: Browser, origin: string, rate: number, samples
     const app = await open(browser, origin, rate, MARKS, (context) => answerService(context, {}))
     await app.page.goto('/')
     push(samples, 'home', await waitForMark(app.page, 'home'))
+    push(samples, 'live', await waitForMark(app.page, 'live'))
     const consent = await waitForMark(app.page, 'consent')
     push(samples, 'consent', consent)
     await app.page.waitForLoadState('networkidle')
@@ -423,6 +424,7 @@ try {
     addRow(label, 'static first screen: consent painted (floor)', s['static consent'])
     addRow(label, 'static first screen: FCP (floor)', s['static fcp'])
     addRow(label, 'home tab painted', s.home, ratioOf(s.home, [['empty', s.empty], ['static', s['static home']]]))
+    addRow(label, 'home tab live (the app mounted in its place)', s.live, ratioOf(s.live, [['static', s['static home']]]))
     addRow(label, 'consent dialog painted', s.consent, ratioOf(s.consent, [['empty', s.empty], ['static', s['static consent']]]))
     addRow(label, 'FCP', s.fcp, ratioOf(s.fcp, [['static FCP', s['static fcp']]]))
     if (!s.fcp) notes.push(`${label}: the app reported no FCP.`)
@@ -448,7 +450,7 @@ try {
   const chromium = browser.version()
   const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'} × ${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, ${type()}, Node ${process.version}, Chromium ${chromium}`
   const byteRows = [
-    `| first screen JS + CSS (until the home tab shows) | ${kB(firstTotal)} | ${firstScreen.map((a) => `${a.path.replace('assets/', '')} ${kB(a.gzip)}`).join(', ')} |`,
+    `| first screen JS + CSS (until the app's home tab is mounted) | ${kB(firstTotal)} | ${firstScreen.map((a) => `${a.path.replace('assets/', '')} ${kB(a.gzip)}`).join(', ')} |`,
     `| static first screen CSS (floor) | ${kB(staticAssets.reduce((sum, a) => sum + a.gzip, 0))} | ${staticAssets.map((a) => a.path.replace('assets/', '')).join(', ')} |`,
     ...routeBytes(new Set(firstScreen.map((a) => a.path))).map(
       ([route, bytes, files]) => `| route \`${route}\`: extra | ${kB(bytes)} | ${files.map((f) => f.replace('assets/', '')).join(', ')} |`,

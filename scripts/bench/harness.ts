@@ -200,23 +200,28 @@ export function assetsOf(urls: string[], origin: string, dir: string): Asset[] {
   return assets
 }
 
-/** Home tab painted: the first service card. Consent dialog painted: its title. */
+/**
+ * Home tab painted: the first service card, prerendered or not. Live: the mounted app's card (the prerendered copy
+ * sits in a wrapper under #app). Consent dialog painted: its title.
+ */
 export const MARKS = {
   home: 'section[aria-label="短信传话"]',
+  live: '#app > .app-root section[aria-label="短信传话"]',
   consent: '#privacy-dialog-title',
 } as const
 
 /**
- * Opens the build once with an empty store and returns the JS and CSS it requested until the home tab showed.
- * Requests are counted by the browser itself (resource timing), so lazily loaded chunks count too.
+ * Opens the build once with an empty store and returns the JS and CSS it requested until the app's own home tab
+ * showed (mounted, not the prerendered copy). The browser counts the requests (resource timing), so lazily loaded
+ * chunks count too.
  */
 export async function firstScreenAssets(browser: Browser, origin: string, dir: string): Promise<Asset[]> {
   const context = await newPhoneContext(browser, origin)
   try {
     const page = await context.newPage()
-    await probe(page, { home: MARKS.home })
+    await probe(page, { live: MARKS.live })
     await page.goto('/')
-    const home = await waitForMark(page, 'home')
+    const home = await waitForMark(page, 'live')
     const urls = await page.evaluate(
       (until) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

@@ -33,6 +33,12 @@ export const afterFirstFrame = (): Promise<void> => new Promise((resolve) => req
 /** Resolves when the main thread is idle (at the latest after two seconds). */
 export const whenIdle = (): Promise<void> =>
   new Promise((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 })
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
     else setTimeout(resolve, 200)
   })
+
+/** A screen whose code loads once the app is idle; the first screen prerendered at build time leaves it out. */
+export function idleScreen(load: Loader): Component {
+  if (import.meta.env.SSR) return { render: () => null }
+  return lazyScreen(() => whenIdle().then(load))
+}
