@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/app/buildModes.ts'
+import { prerenderFirstScreen } from './scripts/prerenderFirstScreen.ts'
 
 const DEV_TOOLS = fileURLToPath(new URL('./src/dev/', import.meta.url))
 
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const devBuild = isDevelopmentMode(mode)
   const serviceBaseUrl = checkServiceBaseUrl(env.VITE_SERVICE_BASE_URL || defaultServiceBaseUrl(mode), mode)
+  const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
   return {
     base: './',
     plugins: [
@@ -66,8 +68,11 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),
+      prerenderFirstScreen(alias),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.
+    define: { __VUE_OPTIONS_API__: 'false' },
+    resolve: { alias },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   }

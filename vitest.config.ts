@@ -15,7 +15,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['tests/unit/**/*.test.ts'],
           setupFiles: ['tests/unit/setup.ts'],
-          server: { deps: { inline: ['vant'] } },
+          // The colour library's ES modules import without file extensions, which only Vite resolves.
+          server: { deps: { inline: ['vant', '@material/material-color-utilities'] } },
         },
       },
       {
