@@ -79,6 +79,27 @@ test.describe('operator console', () => {
     await consolePage.screenshot({ path: testInfo.outputPath('console-refused-upload.png'), fullPage: true })
   })
 
+  test('should show an order paid in the meantime at its next refresh, but not while a form is being filled in', async ({ consolePage }) => {
+    await consolePage.clock.install()
+    await consolePage.reload()
+    await expect(consolePage.getByText('还没有已支付的短信订单')).toBeVisible()
+    const token = await service.createUser({ phone: ACCOUNT, balance: 5 })
+    const first = await paidLetterOrder(token, '第一封')
+    await consolePage.clock.runFor(4_000)
+    await expect(orderCard(consolePage, first)).toHaveCount(0)
+    await consolePage.clock.runFor(1_000)
+    await expect(orderCard(consolePage, first)).toBeVisible()
+
+    await orderCard(consolePage, first).getByLabel('回复内容').fill('写到一半')
+    const second = await paidLetterOrder(token, '第二封')
+    await consolePage.clock.runFor(10_000)
+    await expect(orderCard(consolePage, first).getByLabel('回复内容')).toBeFocused()
+    await expect(orderCard(consolePage, second)).toHaveCount(0)
+    await consolePage.getByRole('button', { name: '刷新' }).click()
+    await expect(orderCard(consolePage, second)).toBeVisible()
+    await expect(orderCard(consolePage, first).getByLabel('回复内容')).toHaveValue('写到一半')
+  })
+
   test('should switch between auto and manual', async ({ consolePage }) => {
     const auto = consolePage.getByRole('radio', { name: '自动' })
     await expect(consolePage.getByRole('radio', { name: '手动' })).toBeChecked()

@@ -13,6 +13,9 @@ const TABS: Record<string, Render> = {
   settings: renderSettings,
 }
 
+// Orders also change in the app and, on auto, by themselves.
+const REFRESH_EVERY_MS = 5000
+
 let current = 'letters'
 
 const tabs = (): HTMLButtonElement[] => [...document.querySelectorAll<HTMLButtonElement>('[role="tab"]')]
@@ -57,5 +60,21 @@ for (const input of modeInputs()) {
   })
 }
 document.getElementById('refresh')?.addEventListener('click', () => void refresh())
+
+/** A re-render would take the focus, or the chosen file, out of a form the operator is filling in. */
+function editing(): boolean {
+  const panels = document.querySelector('main') as HTMLElement
+  const active = document.activeElement
+  const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active instanceof HTMLSelectElement
+  if (typing && panels.contains(active)) return true
+  return [...panels.querySelectorAll<HTMLInputElement>('input[type="file"]')].some((input) => (input.files?.length ?? 0) > 0)
+}
+
+setInterval(() => {
+  if (!document.hidden && !editing()) void refresh()
+}, REFRESH_EVERY_MS)
+window.addEventListener('focus', () => {
+  if (!editing()) void refresh()
+})
 
 open(current)
