@@ -1,17 +1,72 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/app/buildModes.ts'
+
+const DEV_TOOLS = fileURLToPath(new URL('./src/dev/', import.meta.url))
+
+/**
+ * The app drops its calls into src/dev/ in a store build, but a bundler still emits the chunk of a dynamic import
+ * it has removed; loading those modules empty keeps the development cashier out of the store build's files.
+ */
+function leaveOutDevTools(): Plugin {
+  return {
+    name: 'zemlo:leave-out-dev-tools',
+    enforce: 'pre',
+    load: (id) => (id.startsWith(DEV_TOOLS) ? 'export {}' : null),
+  }
+}
+
+/**
+ * Fills the Content Security Policy of index.html: connections go to the configured service only, and a development
+ * or test build also shows images the local service serves over plain HTTP. The development server adds what its
+ * own hot reload needs: its socket, and the style elements it injects.
+ */
+function contentSecurityPolicy(serviceBaseUrl: string, devBuild: boolean): Plugin {
+  const origin = new URL(serviceBaseUrl).origin
+  return {
+    name: 'zemlo:content-security-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => {
+        const devServer = context.server !== undefined
+        return html
+          .replaceAll('%SERVICE_ORIGIN%', devServer ? `${origin} ws: wss:` : origin)
+          .replaceAll('%SERVICE_IMAGES%', devBuild ? origin : '')
+          .replace("style-src 'self';", devServer ? "style-src 'self' 'unsafe-inline';" : "style-src 'self';")
+          .replace(/ ;/g, ';')
+      },
+    },
+  }
+}
+
+/**
+ * Vant's icon font is inlined, with a fallback on Alibaba's CDN that the browser also tries. The app loads nothing
+ * from outside (and its policy would refuse it), so the fallback goes.
+ */
+function vantIconFontInline(): Plugin {
+  return {
+    name: 'zemlo:vant-icon-font-inline',
+    enforce: 'pre',
+    transform: (code, id) =>
+      /[/\\]vant[/\\]es[/\\]icon[/\\]index\.css$/.test(id) ? code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/, '') : null,
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const serviceUrl = env.VITE_SERVICE_BASE_URL
-  if (mode === 'production' && serviceUrl && !serviceUrl.startsWith('https://')) {
-    throw new Error(`VITE_SERVICE_BASE_URL must use HTTPS in a production build: ${serviceUrl}`)
-  }
+  const devBuild = isDevelopmentMode(mode)
+  const serviceBaseUrl = checkServiceBaseUrl(env.VITE_SERVICE_BASE_URL || defaultServiceBaseUrl(mode), mode)
   return {
     base: './',
-    plugins: [vue(), Icons({ compiler: 'vue3' })],
+    plugins: [
+      vue(),
+      Icons({ compiler: 'vue3' }),
+      contentSecurityPolicy(serviceBaseUrl, devBuild),
+      vantIconFontInline(),
+      ...(devBuild ? [] : [leaveOutDevTools()]),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

@@ -20,6 +20,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'build',
+          environment: 'node',
+          include: ['tests/build/**/*.test.ts'],
+          testTimeout: 120_000,
+        },
+      },
+      {
+        test: {
           name: 'service',
           environment: 'node',
           include: ['tests/service/**/*.test.ts'],

@@ -1,3 +1,9 @@
 export function ensurePackages(): void
 export function ensureBrowser(): void
 export function findChromium(): string | null
+export interface SystemProbe {
+  chromium: boolean
+  cjkFont: boolean
+  emojiFont: boolean
+}
+export function missingSystemPackages(found?: SystemProbe): string[]

@@ -34,26 +34,43 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser')
 }
 
-function hasCjkFont() {
+/** Whether fontconfig knows a font matching the pattern. */
+function hasFont(pattern) {
   try {
-    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== ''
+    return execFileSync('fc-list', [pattern], { encoding: 'utf8' }).trim() !== ''
   } catch {
     return false
   }
 }
 
+const probeSystem = () => ({
+  chromium: findChromium() !== null,
+  cjkFont: hasFont(':lang=zh'),
+  // Emoji are measured and drawn as on a phone only with a colour emoji font; without it they are empty boxes.
+  emojiFont: hasFont(':family=Noto Color Emoji'),
+})
+
+/** The Debian packages the browser tests need and the system lacks. */
+export function missingSystemPackages(found = probeSystem()) {
+  return [
+    [found.chromium, 'chromium'],
+    [found.cjkFont, 'fonts-noto-cjk'],
+    [found.emojiFont, 'fonts-noto-color-emoji'],
+  ]
+    .filter(([present]) => !present)
+    .map(([, name]) => name)
+}
+
 const canApt = () => existsSync('/etc/debian_version') && process.getuid?.() === 0 && onPath('apt-get') !== null
 
-/** Debian's Chromium (never a browser download of a test tool) and a CJK font for the screens' Chinese text. */
+/** Debian's Chromium (never a browser download of a test tool), a CJK font for the screens' Chinese text and an emoji font. */
 export function ensureBrowser() {
-  const missing = []
-  if (!findChromium()) missing.push('chromium')
-  if (!hasCjkFont()) missing.push('fonts-noto-cjk')
+  const missing = missingSystemPackages()
   if (missing.length === 0) return
   if (!canApt()) {
     console.error(
       `The browser tests need ${missing.join(' and ')}. Install ${missing.join(' ')} with your package manager` +
-        ' (on Debian: sudo apt-get install chromium fonts-noto-cjk), or set CHROMIUM_PATH to a Chromium binary.',
+        ' (on Debian: sudo apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji), or set CHROMIUM_PATH to a Chromium binary.',
     )
     process.exit(1)
   }

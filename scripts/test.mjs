@@ -10,7 +10,7 @@ const steps = [
   ['type checks (service, tests, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run']],
-  ['production build', 'npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'warn']],
+  ['store build', 'npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'warn']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ]
 

@@ -1,14 +1,20 @@
 import type { ServiceContext } from './context.ts'
 import type { RelayRow } from './db.ts'
+import { RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH } from './files.ts'
 import { addProgress, type ProgressStep } from './relays.ts'
+import { LetterStatus, RelayStatus } from './status.ts'
 
 /** How fast orders move by themselves (dev mode, or the console's "auto"). */
 export interface Pace {
   tickMs: number
-  /** from payment to review passed */
+  /** from payment to the review's outcome */
   reviewMs: number
+  /** share of reviewed letters that the review refuses */
+  rejectChance: number
   /** from review passed to sent, for letters sent as soon as reviewed */
   sendMs: number
+  /** share of letters due to be sent whose sending fails */
+  failChance: number
   /** share of sent letters that get a reply */
   replyChance: number
   /** from sent to the reply */
@@ -17,24 +23,42 @@ export interface Pace {
   relayStepMs: number
 }
 
-export const DEV_PACE: Pace = { tickMs: 1000, reviewMs: 5000, sendMs: 5000, replyChance: 0.5, replyMs: 20_000, relayStepMs: 15_000 }
+export const DEV_PACE: Pace = {
+  tickMs: 1000,
+  reviewMs: 5000,
+  rejectChance: 0.15,
+  sendMs: 5000,
+  failChance: 0.1,
+  replyChance: 0.5,
+  replyMs: 20_000,
+  relayStepMs: 15_000,
+}
+
+const REJECTION_REASONS = [
+  '内容含有辱骂、威胁或骚扰他人的信息，未通过审核。',
+  '内容涉及广告推广或引流信息，未通过审核。',
+  '内容涉及借贷、催收等金融信息，未通过审核。',
+]
 
 const LETTER_REPLIES = ['收到，谢谢你告诉我。', '你是谁？怎么知道我的号码的？', '好的，我知道了，改天当面聊。', '其实我也一直想跟你说这件事。']
 const RELAY_REPLIES = ['好的，谢谢你们帮忙转达。', '知道了，我会主动联系TA的。', '']
 
-const relaySteps = (relay: RelayRow, random: () => number): ProgressStep[] => [
-  { progress: '客服已接单，正在联系对方', finish: 1 },
-  { progress: `已在${relay.platform_name}上找到对方账号`, finish: 1 },
-  { progress: '已将您的话传达给对方', finish: 1 },
-  {
-    progress: '传话完成',
-    finish: 1,
-    last: 1,
-    remark: '传话已完成，感谢您的信任，祝您生活愉快！',
-    replyContent: pickOne(RELAY_REPLIES, random),
-    replyImg: '',
-  },
-]
+function relaySteps(relay: RelayRow, random: () => number): ProgressStep[] {
+  const reply = pickOne(RELAY_REPLIES, random)
+  return [
+    { progress: '客服已接单，正在联系对方', finish: 1 },
+    { progress: `已在${relay.platform_name}上找到对方账号，已发送好友申请`, finish: 1 },
+    { progress: '对方已通过申请，已将您的话传达给对方', finish: 1, imgUrl: RELAY_SCREENSHOT_PATH },
+    {
+      progress: '传话完成',
+      finish: 1,
+      last: 1,
+      remark: '传话已完成，感谢您的信任，祝您生活愉快！',
+      replyContent: reply,
+      replyImg: reply === '' ? '' : REPLY_SCREENSHOT_PATH,
+    },
+  ]
+}
 
 const pickOne = <T>(items: T[], random: () => number): T => items[Math.floor(random() * items.length)]
 
@@ -43,16 +67,28 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
   const { db } = ctx
   const now = ctx.now()
   db.transaction(() => {
-    db.prepare('UPDATE letters SET status2 = 2, status_at = ? WHERE status2 = 1 AND status_at <= ?').run(now, now - pace.reviewMs)
+    const reviewed = db
+      .prepare<[number], { mid: number }>(`SELECT mid FROM letters WHERE status2 = ${LetterStatus.reviewing} AND status_at <= ?`)
+      .all(now - pace.reviewMs)
+    const pass = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.waiting}, status_at = ? WHERE mid = ?`)
+    const reject = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.refused}, status_at = ?, reason = ? WHERE mid = ?`)
+    for (const { mid } of reviewed) {
+      if (random() < pace.rejectChance) reject.run(now, pickOne(REJECTION_REASONS, random), mid)
+      else pass.run(now, mid)
+    }
 
     const dueToSend = db
       .prepare<[number, number], { mid: number }>(
-        `SELECT mid FROM letters WHERE status2 = 2
+        `SELECT mid FROM letters WHERE status2 = ${LetterStatus.waiting}
          AND ((send_now = 1 AND status_at <= ?) OR (send_now = 0 AND reser_time <= ?))`,
       )
       .all(now - pace.sendMs, now)
-    const send = db.prepare('UPDATE letters SET status2 = 3, status_at = ?, reply_due_at = ? WHERE mid = ?')
-    for (const { mid } of dueToSend) send.run(now, random() < pace.replyChance ? now + pace.replyMs : null, mid)
+    const send = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.sent}, status_at = ?, reply_due_at = ? WHERE mid = ?`)
+    const fail = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.sendFailed}, status_at = ? WHERE mid = ?`)
+    for (const { mid } of dueToSend) {
+      if (random() < pace.failChance) fail.run(now, mid)
+      else send.run(now, random() < pace.replyChance ? now + pace.replyMs : null, mid)
+    }
 
     const dueToReply = db
       .prepare<[number], { mid: number }>('SELECT mid FROM letters WHERE reply_due_at IS NOT NULL AND reply_due_at <= ?')
@@ -63,7 +99,7 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
     }
 
     const relays = db
-      .prepare<[number, number], RelayRow>('SELECT * FROM relays WHERE status = 1 AND paid_at + (auto_steps + 1) * ? <= ?')
+      .prepare<[number, number], RelayRow>(`SELECT * FROM relays WHERE status = ${RelayStatus.inProgress} AND paid_at + (auto_steps + 1) * ? <= ?`)
       .all(pace.relayStepMs, now)
     for (const relay of relays) {
       const steps = relaySteps(relay, random)
@@ -71,7 +107,7 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
       if (step === undefined) continue
       addProgress(db, relay.kid, step, now)
       const finished = relay.auto_steps + 1 === steps.length
-      db.prepare('UPDATE relays SET auto_steps = auto_steps + 1, status = ? WHERE kid = ?').run(finished ? 2 : 1, relay.kid)
+      db.prepare('UPDATE relays SET auto_steps = auto_steps + 1, status = ? WHERE kid = ?').run(finished ? RelayStatus.relayed : RelayStatus.inProgress, relay.kid)
     }
   })()
 }

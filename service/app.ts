@@ -33,6 +33,28 @@ export interface ServiceOptions {
 const DEV_SIGN_SECRET = 'zemlo-dev-sign-secret'
 
 const ALLOWED_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/
+const CONTROL_PREFIX = '/__control'
+
+/**
+ * The control API can wipe and rewrite everything, so only the app's own pages and tools on the
+ * machine (no Origin) may call it, and only with a JSON body type: a form of another site cannot
+ * send one without a preflight, and a preflight from another site is refused here too.
+ */
+function guardControl(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  const path = request.url.split('?', 1)[0]
+  if (path !== CONTROL_PREFIX && !path.startsWith(`${CONTROL_PREFIX}/`)) return done()
+  const origin = request.headers.origin
+  if (origin !== undefined && !ALLOWED_ORIGIN.test(origin)) {
+    reply.code(403).send(refusalEnvelope(403, '控制接口只接受本机应用的调用'))
+    return
+  }
+  const type = (request.headers['content-type'] ?? '').split(';', 1)[0].trim().toLowerCase()
+  if ((request.method === 'POST' || request.method === 'DELETE') && type !== 'application/json') {
+    reply.code(415).send(refusalEnvelope(415, '控制接口只接受 Content-Type: application/json'))
+    return
+  }
+  done()
+}
 
 const REQUEST_FAULTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
@@ -76,6 +98,8 @@ export function createService(options: ServiceOptions): FastifyInstance {
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
+  // Before CORS, so a refused preflight gets no CORS answer either.
+  app.addHook('onRequest', guardControl)
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || ALLOWED_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'DELETE'],

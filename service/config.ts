@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+// The app's readers, so both sides agree on which configured price counts.
+import { readCount, readPrice } from '../src/core/lenient.ts'
 import type { ServiceContext } from './context.ts'
 import type { Db } from './db.ts'
 import { Refusal } from './envelope.ts'
@@ -56,17 +58,6 @@ export function writeConfig(db: Db, changes: unknown): void {
   })()
 }
 
-/** The same lenient reading the app applies, so a deliberately wrong value still prices orders. */
-function lenientNumber(value: unknown, fallback: number): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(number) && number >= 0 ? number : fallback
-}
-
-function lenientCount(value: unknown): number {
-  const count = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
-  return typeof count === 'number' && Number.isSafeInteger(count) && count > 0 ? count : DEFAULT_COUNT
-}
-
 interface Prices {
   /** yuan per letter unit */
   price: number
@@ -76,6 +67,7 @@ interface Prices {
   rgPrice: number
 }
 
+/** The prices that orders charge, read with the app's own rule, so what a screen shows is what is charged. */
 export function readPrices(db: Db): Prices {
   const stored = storedConfig(db)
   const value = (key: ConfigKey): unknown => {
@@ -83,9 +75,9 @@ export function readPrices(db: Db): Prices {
     return text === undefined || text === null ? undefined : JSON.parse(text)
   }
   return {
-    price: lenientNumber(value('price'), DEFAULT_PRICE),
-    count: lenientCount(value('count')),
-    rgPrice: lenientNumber(value('rgPrice'), DEFAULT_RG_PRICE),
+    price: readPrice(value('price'), DEFAULT_PRICE),
+    count: readCount(value('count'), DEFAULT_COUNT),
+    rgPrice: readPrice(value('rgPrice'), DEFAULT_RG_PRICE),
   }
 }
 

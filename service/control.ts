@@ -7,12 +7,14 @@ import { clearData, type RelayRow } from './db.ts'
 import { endpointName, type EndpointName } from './endpoints.ts'
 import { Refusal } from './envelope.ts'
 import type { Fault } from './faults.ts'
-import { letterByMid, letterByOrderId, letterRecord } from './letters.ts'
+import { addPaidLetter, letterByMid, letterByOrderId, letterRecord } from './letters.ts'
 import { addProgress, progressEntry, relayByKid, relayRecord } from './relays.ts'
 import { parseDateTime } from './time.ts'
 import { isPhone, isRecord, readFields } from './validate.ts'
+import { LetterStatus } from './status.ts'
 
 const MAX_DELAY_MS = 60_000
+const MAX_SEEDED_LETTERS = 5000
 const DEFAULT_REJECTION = '内容未通过审核'
 
 function readEndpoint(text: string): EndpointName {
@@ -111,12 +113,51 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     return { faults: ctx.faults.list() }
   })
 
+  // Paid letters for an account, in any state, with replies: "{n}" in the content counts 1, 2, … over `count` letters.
+  app.post('/letters', (request) => {
+    const input = readFields(request.body, {
+      account: 'text',
+      phone: 'text?',
+      content: 'text?',
+      count: 'integer?',
+      status2: 'integer?',
+      reason: 'text?',
+      time: 'text?',
+      reserTime: 'text?',
+      replies: 'list?',
+    })
+    if (!isPhone(input.account)) throw new Refusal('account 应为账号的手机号')
+    const count = input.count ?? 1
+    if (count < 1 || count > MAX_SEEDED_LETTERS) throw new Refusal(`count 应在 1 到 ${MAX_SEEDED_LETTERS} 之间`)
+    const replies = (input.replies ?? []).map((reply) => {
+      if (typeof reply !== 'string') throw new Refusal('replies 应为回复内容的列表')
+      return reply
+    })
+    const now = ctx.now()
+    const createdAt = readTime(input.time, now)
+    const reserTime = input.reserTime === undefined ? null : readTime(input.reserTime, now)
+    const status2 = input.status2 ?? 1
+    const reason = input.reason ?? (status2 === 5 ? DEFAULT_REJECTION : '')
+    return db.transaction(() => {
+      const user = findOrCreateAccount(db, input.account, now)
+      const addReply = db.prepare('INSERT INTO letter_replies (mid, reply_time, reply_content) VALUES (?, ?, ?)')
+      const letters = []
+      for (let n = 1; n <= count; n += 1) {
+        const content = (input.content ?? '你好，这是一封测试信件。').replaceAll('{n}', String(n))
+        const letter = addPaidLetter(db, user, { phone: input.phone ?? '13912345678', content, createdAt, reserTime, status2, reason })
+        replies.forEach((reply, index) => addReply.run(letter.mid, createdAt + (index + 1) * 60_000, reply))
+        letters.push(letterRecord({ ...letter, reply: replies.length }))
+      }
+      return { letters }
+    })()
+  })
+
   app.post('/letters/status', (request) => {
     const input = readFields(request.body, { orderId: 'id', status2: 'integer', reason: 'text?' })
     const letter = letterByOrderId(db, input.orderId)
     if (letter === undefined) throw new Refusal('短信订单不存在', 404)
     if (letter.paid_at === null) throw new Refusal('短信订单尚未支付', 409)
-    const reason = input.reason ?? (input.status2 === 5 && letter.reason === '' ? DEFAULT_REJECTION : letter.reason)
+    const reason = input.reason ?? (input.status2 === LetterStatus.refused && letter.reason === '' ? DEFAULT_REJECTION : letter.reason)
     db.prepare('UPDATE letters SET status2 = ?, status_at = ?, reason = ? WHERE mid = ?').run(input.status2, ctx.now(), reason, letter.mid)
     return letterRecord({ ...letter, status2: input.status2, reason })
   })

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /** The dummy update package, sent in one piece with a Content-Length. */
@@ -8,6 +11,15 @@ export const CHUNKED_DOWNLOAD_PATH = '/__files/chunked/zmlo_update.apk'
 export const MISSING_DOWNLOAD_PATH = '/__files/missing/zmlo_update.apk'
 /** Announces the whole package, sends half of it and drops the connection. */
 export const BROKEN_DOWNLOAD_PATH = '/__files/broken/zmlo_update.apk'
+
+/** Screenshots that dev-mode relays show on their steps; answers name them by these paths. */
+export const RELAY_SCREENSHOT_PATH = '/__files/relay-screenshot.png'
+export const REPLY_SCREENSHOT_PATH = '/__files/reply-screenshot.png'
+const FILES_PREFIX = '/__files/'
+const FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'files')
+
+/** A picture path of this service as an address on the host the request came to; anything else as it is. */
+export const fileUrl = (value: string, origin: string): string => (value.startsWith(FILES_PREFIX) ? `${origin}${value}` : value)
 
 const PACKAGE_SIZE = 512 * 1024
 const PARTS = 8
@@ -67,4 +79,8 @@ export function registerFiles(app: FastifyInstance): void {
   app.get(CHUNKED_DOWNLOAD_PATH, (request, reply) => stream(apk, request, reply, { withLength: false }))
   app.get(BROKEN_DOWNLOAD_PATH, (request, reply) => stream(apk, request, reply, { withLength: true, dropAfter: PARTS / 2 }))
   app.get(MISSING_DOWNLOAD_PATH, (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在'))
+  for (const path of [RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH]) {
+    const picture = readFileSync(join(FILES_DIR, path.slice(FILES_PREFIX.length)))
+    app.get(path, (_request, reply) => reply.type('image/png').send(picture))
+  }
 }

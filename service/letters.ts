@@ -8,6 +8,7 @@ import { newOrderNumber } from './ids.ts'
 import { endpoint } from './route.ts'
 import { formatDateTime, parseDateTime } from './time.ts'
 import { checkText, isPhone, readFields, rowId } from './validate.ts'
+import { LetterStatus } from './status.ts'
 
 const CONTENT_MAX = 1000
 // The app's picker starts at the moment it opened, which may lie minutes before the order is sent.
@@ -48,9 +49,48 @@ export const letterRecord = (letter: LetterWithReplies) => ({
 /** Moves an unpaid letter into review; false when it was paid already. */
 export function markLetterPaid(db: Db, orderId: string, nowMs: number): boolean {
   const paid = db
-    .prepare('UPDATE letters SET paid_at = ?, status2 = 1, status_at = ? WHERE order_id = ? AND paid_at IS NULL')
+    .prepare(`UPDATE letters SET paid_at = ?, status2 = ${LetterStatus.reviewing}, status_at = ? WHERE order_id = ? AND paid_at IS NULL`)
     .run(nowMs, nowMs, orderId)
   return paid.changes === 1
+}
+
+export interface LetterSeed {
+  phone: string
+  content: string
+  /** the order time, epoch ms */
+  createdAt: number
+  /** the chosen send time, epoch ms; null: sent as soon as reviewed */
+  reserTime: number | null
+  status2: number
+  reason: string
+}
+
+/** Stores a letter as if it had been ordered and paid; its units are priced as `letter/saveMsg` prices them. */
+export function addPaidLetter(db: Db, user: UserRow, seed: LetterSeed): LetterWithReplies {
+  const { price, count } = readPrices(db)
+  const units = Math.ceil(seed.content.length / count)
+  let orderId = newOrderNumber('L', seed.createdAt)
+  while (letterByOrderId(db, orderId) !== undefined) orderId = newOrderNumber('L', seed.createdAt)
+  db.prepare(
+    `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at,
+       paid_at, status2, status_at, reason)
+     VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    orderId,
+    user.id,
+    seed.phone,
+    seed.content,
+    seed.reserTime === null ? 1 : 0,
+    seed.reserTime,
+    units,
+    yuanToCents(units * price),
+    seed.createdAt,
+    seed.createdAt,
+    seed.status2,
+    seed.createdAt,
+    seed.reason,
+  )
+  return letterByOrderId(db, orderId) as LetterWithReplies
 }
 
 /** The send time of a scheduled letter, refused when it is unreadable, past or too far ahead. */
@@ -123,9 +163,9 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
     const user = requireUser(ctx, request)
     const { orderId } = readFields(request.body, { orderId: 'id' })
     const letter = ownLetter(letterByOrderId(db, orderId), user)
-    if (letter.status2 !== 2) throw new Refusal('该订单当前状态不可取消')
+    if (letter.status2 !== LetterStatus.waiting) throw new Refusal('该订单当前状态不可取消')
     db.transaction(() => {
-      db.prepare('UPDATE letters SET status2 = 6, status_at = ? WHERE mid = ?').run(ctx.now(), letter.mid)
+      db.prepare(`UPDATE letters SET status2 = ${LetterStatus.cancelled}, status_at = ? WHERE mid = ?`).run(ctx.now(), letter.mid)
       db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(letter.units, user.id)
     })()
     return null

@@ -22,16 +22,30 @@ const RESULT_STATUS = new Map([
   ['success', { resultStatus: '9000', memo: '支付成功' }],
   ['cancel', { resultStatus: '6001', memo: '用户中途取消' }],
   ['fail', { resultStatus: '4000', memo: '订单支付失败' }],
+  // Alipay took the money but has not confirmed it yet: the trade is settled, the app is told "8000".
+  ['pending', { resultStatus: '8000', memo: '正在处理中' }],
 ])
+
+const SETTLING_OUTCOMES = new Set(['success', 'pending'])
+
+/** Alipay's form of an amount: yuan with two decimals, above zero. */
+const AMOUNT = /^\d+\.\d{2}$/
+
+/** The amount an order string charges; an order that cannot be charged gets no order string. */
+function totalAmount(amountCents: number): string {
+  if (!Number.isSafeInteger(amountCents) || amountCents < 1) throw new Refusal('订单金额无效，无法支付')
+  return (amountCents / 100).toFixed(2)
+}
 
 /** A new payment attempt for something the user buys, as the order string the app hands to Alipay. */
 function startPayment(ctx: ServiceContext, user: UserRow, kind: PaymentKind, ref: string, amountCents: number, subject: string): string {
   const now = ctx.now()
+  const amount = totalAmount(amountCents)
   const outTradeNo = newOrderNumber('T', now)
   ctx.db
     .prepare('INSERT INTO payments (out_trade_no, user_id, kind, ref, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(outTradeNo, user.id, kind, ref, amountCents, now)
-  return buildOrderString({ outTradeNo, totalAmount: (amountCents / 100).toFixed(2), subject }, now, ctx.signSecret)
+  return buildOrderString({ outTradeNo, totalAmount: amount, subject }, now, ctx.signSecret)
 }
 
 /** Delivers what a payment bought, once: settling the same payment again changes nothing. */
@@ -79,12 +93,14 @@ export function registerGateway(app: FastifyInstance, ctx: ServiceContext): void
   app.post('/__gateway/alipay/pay', (request) => {
     const { orderString, outcome } = readFields(request.body, { orderString: 'text', outcome: 'text' })
     const result = RESULT_STATUS.get(outcome)
-    if (result === undefined) throw new Refusal('outcome 只能是 success、cancel 或 fail')
+    if (result === undefined) throw new Refusal('outcome 只能是 success、cancel、fail 或 pending')
     const trade = readOrderString(orderString, ctx.signSecret)
     if (trade === null) throw new Refusal('订单串无效或签名不符')
     const payment = ctx.db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE out_trade_no = ?').get(trade.outTradeNo)
     if (payment === undefined) throw new Refusal('交易不存在', 404)
-    if (outcome === 'success') settlePayment(ctx, payment)
+    const charged = AMOUNT.test(trade.totalAmount) && Number(trade.totalAmount) > 0
+    if (!charged || trade.totalAmount !== (payment.amount_cents / 100).toFixed(2)) throw new Refusal('订单金额无效，无法支付')
+    if (SETTLING_OUTCOMES.has(outcome)) settlePayment(ctx, payment)
     return result
   })
 }

@@ -5,9 +5,11 @@ import type { ServiceContext } from './context.ts'
 import type { Db, ProgressRow, RelayRow, UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newOrderNumber } from './ids.ts'
+import { fileUrl } from './files.ts'
 import { endpoint } from './route.ts'
 import { formatDateTime } from './time.ts'
 import { checkText, readFields, rowId } from './validate.ts'
+import { RelayStatus } from './status.ts'
 
 const MAX_PICS = 9
 
@@ -35,15 +37,19 @@ export const relayRecord = (relay: RelayRow) => ({
   status: relay.status,
 })
 
-/** A progress step; the outcome keys appear only on a final step, and only those that were given. */
-export function progressEntry(row: ProgressRow): Record<string, unknown> {
+/**
+ * A progress step; the outcome keys appear only on a final step, and only those that were given.
+ * With an origin, pictures this service serves itself are answered as addresses on it.
+ */
+export function progressEntry(row: ProgressRow, origin?: string): Record<string, unknown> {
+  const picture = (value: string | null): string | null => (value === null || origin === undefined ? value : fileUrl(value, origin))
   const entry: Record<string, unknown> = {
     progress: row.progress,
     time: formatDateTime(row.time),
     finish: row.finish,
-    imgUrl: row.img_url,
+    imgUrl: picture(row.img_url),
   }
-  const outcome = { last: row.last, remark: row.remark, replyContent: row.reply_content, replyImg: row.reply_img }
+  const outcome = { last: row.last, remark: row.remark, replyContent: row.reply_content, replyImg: picture(row.reply_img) }
   for (const [key, value] of Object.entries(outcome)) if (value !== null) entry[key] = value
   return entry
 }
@@ -80,7 +86,7 @@ export function addProgress(db: Db, kid: number, step: ProgressStep, timeMs: num
 export function markRelayPaid(db: Db, orderId: string, nowMs: number): boolean {
   const paid = db
     .prepare<[number, string], { kid: number }>(
-      'UPDATE relays SET paid_at = ?, status = 1 WHERE order_id = ? AND paid_at IS NULL RETURNING kid',
+      `UPDATE relays SET paid_at = ?, status = ${RelayStatus.inProgress} WHERE order_id = ? AND paid_at IS NULL RETURNING kid`,
     )
     .get(nowMs, orderId)
   if (paid === undefined) return false
@@ -151,6 +157,6 @@ export function registerRelays(app: FastifyInstance, ctx: ServiceContext): void 
     return db
       .prepare<[number], ProgressRow>('SELECT * FROM relay_progress WHERE kid = ? ORDER BY id')
       .all(relay.kid)
-      .map(progressEntry)
+      .map((row) => progressEntry(row, `${request.protocol}://${request.host}`))
   })
 }

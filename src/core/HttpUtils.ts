@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
-import { config } from '@/app/config'
+import { config, DEV_BUILD } from '@/app/config'
 import { logFailure, logRequest, logResponse } from '@/core/httpLog'
 import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'
@@ -21,7 +21,7 @@ export interface HttpClientOptions {
 const defaultOptions = (): HttpClientOptions => ({
   baseURL: config.serviceBaseUrl,
   timeout: HTTP_TIMEOUT_MS,
-  log: import.meta.env.DEV,
+  log: DEV_BUILD,
 })
 
 function declaresJson(headers: AxiosResponse['headers'] | AxiosHeaders | undefined): boolean {
@@ -29,13 +29,20 @@ function declaresJson(headers: AxiosResponse['headers'] | AxiosHeaders | undefin
   return typeof type === 'string' && /[/+]json\b/i.test(type)
 }
 
-function decodeBody(data: unknown, headers: AxiosResponse['headers'] | AxiosHeaders): unknown {
+// An error status is reported as such even when its body does not parse.
+function decodeBody(data: unknown, headers: AxiosResponse['headers'] | AxiosHeaders, status: number | undefined): unknown {
   if (typeof data !== 'string' || data === '' || !declaresJson(headers)) return data
   try {
     return JSON.parse(data)
   } catch (error) {
+    if (status !== undefined && (status < 200 || status > 299)) return data
     throw new AxiosError(error instanceof Error ? error.message : '请求失败', AxiosError.ERR_BAD_RESPONSE)
   }
+}
+
+// A request without data is sent with an empty body: the browser's XHR adapter would drop the JSON content type.
+function encodeBody(data: unknown): string {
+  return data === undefined ? '' : JSON.stringify(data)
 }
 
 /** The toast for a failure of the request itself. */
@@ -45,7 +52,6 @@ export function failureToast(error: unknown): string {
   if (status !== undefined && (status < 200 || status > 299)) return `服务器错误: ${status}`
   switch (error.code) {
     case AxiosError.ETIMEDOUT:
-    case AxiosError.ECONNABORTED:
       return '连接超时，请检查网络'
     // A browser reports refused connections, unknown hosts, offline mode and rejected certificates alike.
     case AxiosError.ERR_NETWORK:
@@ -70,7 +76,8 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
     transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
     validateStatus: (status) => status >= 200 && status <= 299,
     // The body is JSON only when the answer says so; anything else stays text.
-    transformResponse: [(data: unknown, headers) => decodeBody(data, headers)],
+    transformRequest: [encodeBody],
+    transformResponse: [(data: unknown, headers, status) => decodeBody(data, headers, status)],
   })
   client.interceptors.request.use((request) => {
     const token = StorageUtils.getToken()

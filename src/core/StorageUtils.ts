@@ -38,13 +38,21 @@ function decode(text: string | null): unknown {
 
 const asBoolean = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null)
 
-/** Runs store writes one after another, in the order they were made. A failed write does not block later ones. */
+/**
+ * Runs store writes one after another, in the order they were made. A failed write does not block later ones, and
+ * rejects the promise its caller got.
+ */
 function persist(write: (b: StoreBackends) => Promise<void>): Promise<void> {
   const b = backends
   if (!b) return Promise.resolve()
   const done = queue.then(() => write(b))
-  queue = done.catch((error: unknown) => console.error('本地存储写入失败: ', error))
-  return queue
+  queue = done.catch(() => {})
+  return done
+}
+
+/** For writes nobody waits on: a failure is logged and the app goes on. */
+export function logWriteFailure(write: Promise<void>): Promise<void> {
+  return write.catch((error: unknown) => console.error('本地存储写入失败: ', error))
 }
 
 function writeValue(key: string, value: unknown): Promise<void> {
@@ -130,7 +138,7 @@ export class StorageUtils {
 
   static setPrivacyAgreed(agreed: boolean): Promise<void> {
     memory.privacyAgreed = agreed
-    return writeValue(StoreKeys.privacyAgreed, agreed)
+    return logWriteFailure(writeValue(StoreKeys.privacyAgreed, agreed))
   }
 
   static getPrivacyAgreed(): boolean {
@@ -139,18 +147,20 @@ export class StorageUtils {
 
   static setPersonalizedRecommend(on: boolean): Promise<void> {
     memory.personalizedRecommend = on
-    return writeValue(StoreKeys.personalizedRecommend, on)
+    return logWriteFailure(writeValue(StoreKeys.personalizedRecommend, on))
   }
 
   static getPersonalizedRecommend(): boolean {
     return memory.personalizedRecommend ?? true
   }
 
+  /** Tries every part, the token first, even when one fails; rejects with the first failure. */
   static clearAll(): Promise<void> {
     memory = emptyMemory()
     return persist(async (b) => {
-      await b.values.clear()
-      await b.token.clear()
+      const results = await Promise.allSettled([b.token.clear(), b.values.clear()])
+      const failure = results.find((result) => result.status === 'rejected')
+      if (failure) throw failure.reason
     })
   }
 }

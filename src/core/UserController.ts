@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { Controller } from '@/navigation'
-import { StorageUtils } from '@/core/StorageUtils'
+import { logWriteFailure, StorageUtils } from '@/core/StorageUtils'
 
 export const LOGGED_OUT_NAME = '未登录'
 
@@ -30,26 +30,37 @@ export class UserController extends Controller {
 
   setBalance(balance: number): void {
     this.balance.value = balance
-    void StorageUtils.setBalance(balance)
+    void logWriteFailure(StorageUtils.setBalance(balance))
   }
 
-  /** Stores a login and shows it; rejects, with nothing shown as logged in, when the store cannot keep it. */
+  /**
+   * Stores a login and shows it; rejects, with nothing shown or kept as logged in, when the store cannot keep it
+   * (a half-written login would be logged out at the next start).
+   */
   async login(token: string, nickName: string, balance: number): Promise<void> {
-    await StorageUtils.setToken(token)
-    await StorageUtils.setUserInfo({ nickName, balance })
+    try {
+      await StorageUtils.setToken(token)
+      await StorageUtils.setUserInfo({ nickName, balance })
+    } catch (error) {
+      await Promise.allSettled([StorageUtils.clearToken(), StorageUtils.clearUserInfo()])
+      throw error
+    }
     this.updateUserInfo(nickName, balance)
   }
 
-  /** Logout and account cancellation: the whole store erased (the consent too), then the logged-out state shown. */
+  /**
+   * Logout and account cancellation: the whole store erased (the consent too), then the logged-out state shown.
+   * The screen shows logged out even when a part of the store could not be erased.
+   */
   async endSession(): Promise<void> {
-    const erased = StorageUtils.clearAll()
+    const erased = logWriteFailure(StorageUtils.clearAll())
     this.logout()
     await erased
   }
 
   logout(): void {
-    void StorageUtils.clearToken()
-    void StorageUtils.clearUserInfo()
+    void logWriteFailure(StorageUtils.clearToken())
+    void logWriteFailure(StorageUtils.clearUserInfo())
     this.isLoggedIn.value = false
     this.nickName.value = LOGGED_OUT_NAME
     this.balance.value = 0

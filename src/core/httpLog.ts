@@ -8,6 +8,21 @@ declare module 'axios' {
 
 const WIDTH = 90
 const SECRET_HEADERS = new Set(['authorization'])
+/** The login token and the SMS code; an envelope's numeric `code` is no secret and stays readable. */
+const SECRET_FIELDS = new Set(['tk', 'code'])
+const SECRET_IN_TEXT = /("(?:tk|code)"\s*:\s*)"(?:[^"\\]|\\.)*"/g
+
+const isSecret = (key: string, value: unknown): boolean => SECRET_FIELDS.has(key) && typeof value !== 'number'
+
+/** A body as it may be printed: every token and SMS code masked, in objects and in JSON text alike. */
+export function maskedBody(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(SECRET_IN_TEXT, '$1"***"')
+  if (Array.isArray(value)) return value.map(maskedBody)
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [key, isSecret(key, inner) ? '***' : maskedBody(inner)]),
+  )
+}
 
 /** Compact console lines, at most 90 characters wide. */
 function print(label: string, value: unknown): void {
@@ -36,13 +51,13 @@ export function logRequest(request: InternalAxiosRequestConfig): void {
     followRedirects: request.maxRedirects !== 0,
     timeout: request.timeout,
   })
-  if (request.method?.toUpperCase() !== 'GET') print('data:', request.data ?? null)
+  if (request.method?.toUpperCase() !== 'GET') print('data:', maskedBody(request.data ?? null))
 }
 
 export function logResponse(response: AxiosResponse): void {
   const started = response.config.metadata?.startedAt ?? Date.now()
   print('*** Response ***', `${response.status} ${Date.now() - started}ms ${uri(response.config)}`)
-  print('body:', response.data)
+  print('body:', maskedBody(response.data))
 }
 
 export function logFailure(error: unknown): void {
@@ -53,5 +68,5 @@ export function logFailure(error: unknown): void {
   const answer = error.response
   print('*** Failure ***', `${error.code ?? 'unknown'} ${answer ? `${answer.status} ${answer.statusText}` : ''}`)
   print('uri:', uri(error.config))
-  if (answer) print('body:', answer.data)
+  if (answer) print('body:', maskedBody(answer.data))
 }

@@ -16,3 +16,25 @@ export function limitGraphemes(text: string, max: number): string {
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '')
 }
+
+/**
+ * What an edited field keeps, with `filter` applied and at most `max` user-perceived characters: the text after the
+ * caret stays, and what the edit put before the caret is cut so the whole fits. A full field thus refuses a new
+ * character wherever the caret is, and a paste that overflows keeps only what fits.
+ */
+export function fitAtCaret(
+  raw: string,
+  caret: number,
+  max: number,
+  filter: (text: string) => string = (text) => text,
+): { text: string; caret: number } {
+  const after = limitGraphemes(filter(raw.slice(caret)), max)
+  const room = max - graphemeCount(after)
+  const before = limitGraphemes(filter(raw.slice(0, caret)), room)
+  return { text: before + after, caret: before.length }
+}
+
+/** The number of user-perceived characters. */
+export function graphemeCount(text: string): number {
+  return Array.from(segmenter.segment(text)).length
+}

@@ -2,7 +2,8 @@ import { config } from '@/app/config'
 import { asRecord, readText } from '@/core/lenient'
 import type { AlipayResult } from '@/platform/alipay/definitions'
 
-export type CashierOutcome = 'success' | 'cancel' | 'fail'
+/** `pending`: the gateway settles the trade but answers "8000", as Alipay does while it is still processing. */
+export type CashierOutcome = 'success' | 'cancel' | 'fail' | 'pending'
 
 const FAILED = '4000'
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topLayer } from './fixtures'
+import { test, expect, nextFrames, openApp, topLayer, untilStill } from './fixtures'
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策提示' })
 const storedConsent = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyAgreed'))
@@ -25,6 +25,23 @@ test.describe('privacy consent dialog', () => {
     await expect(page.getByRole('button', { name: '去写信' })).toBeVisible()
   })
 
+  for (const width of [390, 360]) {
+    test(`should draw the three links in one row, 16 px apart, at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 780 })
+      await openApp(page, { privacyAgreed: null })
+      const boxes = []
+      for (const label of ['《用户协议》', '《隐私政策》', '《儿童隐私保护声明》']) {
+        boxes.push((await dialog(page).getByRole('button', { name: label, exact: true }).boundingBox())!)
+      }
+      expect(new Set(boxes.map((box) => Math.round(box.y))).size).toBe(1)
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.x - (boxes[i - 1]!.x + boxes[i - 1]!.width)).toBeCloseTo(16, 0)
+      const body = (await dialog(page).locator('.privacy-dialog__body').boundingBox())!
+      expect(boxes[2]!.x + boxes[2]!.width).toBeLessThanOrEqual(body.x + body.width)
+      await untilStill(page)
+      await page.screenshot({ path: test.info().outputPath(`consent-${width}.png`) })
+    })
+  }
+
   test('should store the consent on 同意 and not ask again after a restart', async ({ page }) => {
     await openApp(page, { privacyAgreed: null })
     await dialog(page).getByRole('button', { name: '同意', exact: true }).click()
@@ -35,7 +52,7 @@ test.describe('privacy consent dialog', () => {
 
     await page.reload()
     await expect(page.getByRole('button', { name: '去写信' })).toBeVisible()
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     await expect(dialog(page)).toHaveCount(0)
   })
 
@@ -58,7 +75,7 @@ test.describe('privacy consent dialog', () => {
     const card = await page.getByRole('button', { name: '去写信' }).boundingBox()
     await page.mouse.click(12, 12)
     await page.mouse.click(card!.x + 10, card!.y + 10)
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     await expect(dialog(page)).toBeVisible()
     await expect(page.locator('.nav-layer')).toHaveCount(2)
   })

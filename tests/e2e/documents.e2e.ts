@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topLayer } from './fixtures'
+import { test, expect, openApp, topLayer, untilStill } from './fixtures'
 
 const GREEN = 'rgb(7, 193, 96)'
 const BLUE = 'rgb(61, 152, 236)'
@@ -27,8 +27,24 @@ test.describe('local document screens', () => {
       await expect(documentView(page).locator('h1')).toHaveCSS('font-size', '24px')
       await expect(documentView(page).locator('.date').first()).toHaveCSS('text-align', 'right')
       await expect(documentView(page).locator('.footer-note')).toHaveCSS('color', 'rgb(136, 136, 136)')
+      await untilStill(page)
+      await page.screenshot({ path: test.info().outputPath(`document-${route.slice(1)}.png`), fullPage: true })
       await page.goBack()
     }
+  })
+
+  test('should keep the list numbers, bullets and indentation of the documents', async ({ page }) => {
+    await openFromConsent(page, '《儿童隐私保护声明》')
+    const lists = documentView(page)
+    await expect(lists.locator('ol').first()).toHaveCSS('list-style-type', 'decimal')
+    await expect(lists.locator('ul').first()).toHaveCSS('list-style-type', 'disc')
+    await expect(lists.locator('li').first()).toHaveCSS('display', 'list-item')
+    const article = (await lists.boundingBox())!
+    const item = (await lists.locator('ol > li').first().boundingBox())!
+    // The item's text starts clearly right of the document's own padding, past its number.
+    expect(item.x - article.x).toBeGreaterThanOrEqual(16 + 20)
+    await lists.locator('ol').first().scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('document-lists.png') })
   })
 
   test('should keep the app bar while a long document scrolls', async ({ page }) => {
@@ -43,13 +59,18 @@ test.describe('local document screens', () => {
   for (const [fault, error] of [
     ['a missing file', /^加载HTML文件失败: .*404/],
     ['a failed read', /^加载HTML文件失败: \S/],
+    ["the app's own page in place of a missing file", /^加载HTML文件失败: \S/],
+    ['a file that is no HTML', /^加载HTML文件失败: .*text\/plain/],
   ] as const) {
     test(`should show the failure view on ${fault}, then the document after 重试`, async ({ page }) => {
       let failures = 1
       await page.route('**/assets/html/children-privacy.html', async (route) => {
         if (failures-- <= 0) return route.continue()
         if (fault === 'a missing file') return route.fulfill({ status: 404, body: 'Not Found' })
-        return route.abort('failed')
+        if (fault === 'a file that is no HTML') return route.fulfill({ contentType: 'text/plain', body: '儿童隐私保护声明' })
+        if (fault === 'a failed read') return route.abort('failed')
+        // What a static server with a single-page fallback answers for a file it does not have.
+        return route.fulfill({ response: await route.fetch({ url: new URL('/', route.request().url()).href }) })
       })
       await openFromConsent(page, '《儿童隐私保护声明》')
       const failure = topLayer(page).getByRole('alert')
@@ -79,9 +100,15 @@ test.describe('local document screens', () => {
     const url = page.url()
     const popups: unknown[] = []
     page.on('popup', (popup) => popups.push(popup))
+    // A click whose default is prevented leads nowhere: no navigation, no new window.
+    await page.evaluate(() => {
+      const seen: boolean[] = []
+      ;(window as { __prevented?: boolean[] }).__prevented = seen
+      document.addEventListener('click', (event) => seen.push(event.defaultPrevented))
+    })
     await documentView(page).getByText('外部链接').click()
     await documentView(page).getByText('内部链接').click()
-    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as { __prevented?: boolean[] }).__prevented)).toEqual([true, true])
     expect(page.url()).toBe(url)
     expect(popups).toHaveLength(0)
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()

@@ -3,10 +3,11 @@ import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
 
 const CONTROL = `http://127.0.0.1:${E2E_SERVICE_PORT}/__control/`
 
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
+export async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(CONTROL + path, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The control API takes only JSON on its POST and DELETE calls, with or without a body.
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`)
@@ -127,3 +128,34 @@ export const test = base.extend<{ resetService: void }>({
 })
 
 export { expect }
+
+/** Resolves once the top layer's finite animations and transitions (a sheet sliding in, a wheel settling) have ended. */
+export async function untilStill(page: Page): Promise<void> {
+  await topLayer(page).evaluate((layer) =>
+    Promise.all(
+      layer
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
+}
+
+/** Resolves after the app has drawn two more frames: what a start or a tap schedules for its first frame has run. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/** Drags a finger from one point to another through real touch events, as a person on a phone would. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps
+    const y = from.y + ((to.y - from.y) * step) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, openAppLoggedIn, toast } from './fixtures'
+import { test, expect, service, openAppLoggedIn, toast, topLayer, touchDrag, untilStill } from './fixtures'
 import { agreement, contentInput, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
 
 const GREEN = 'rgb(7, 193, 96)'
@@ -19,21 +19,22 @@ test.describe('letter compose screen', () => {
     await expect(page.getByText('默认立即发送')).toBeVisible()
     await expect(page.getByText(/免费短信额度/)).toHaveCount(0)
     await expect(sendButton(page)).toHaveCSS('background-color', 'rgba(7, 193, 96, 0.4)')
-    await page.screenshot({ path: '/tmp/letter-screen.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-screen.png') })
   })
 
   test('should move the review notice at about 40 px/s', async ({ page }) => {
     await openAppLoggedIn(page)
     await openLetter(page)
     const track = page.locator('.ticker__track')
-    const offset = async () =>
-      track.evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).m41)
-    const first = await offset()
-    await page.waitForTimeout(1500)
-    const moved = first - (await offset())
-    // At most 60 px at full speed; less while it is still speeding up.
-    expect(moved).toBeGreaterThan(15)
-    expect(moved).toBeLessThan(62)
+    const sample = () =>
+      track.evaluate((element) => ({ x: new DOMMatrixReadOnly(getComputedStyle(element).transform).m41, at: performance.now() }))
+    const first = await sample()
+    await expect.poll(async () => first.x - (await sample()).x).toBeGreaterThan(20)
+    const last = await sample()
+    // At most 40 px/s at full speed; less while it is still speeding up.
+    const speed = ((first.x - last.x) / (last.at - first.at)) * 1000
+    expect(speed).toBeGreaterThan(5)
+    expect(speed).toBeLessThan(42)
   })
 
   test('should keep only digits in the phone input', async ({ page }) => {
@@ -58,7 +59,7 @@ test.describe('letter compose screen', () => {
     const input = phoneInput(page)
     await input.pressSequentially('2222')
     await expect(suggestions(page).getByRole('button')).toHaveText(['13911112222', '13811112222', '关闭'])
-    await page.screenshot({ path: '/tmp/letter-suggestions.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-suggestions.png') })
     await input.fill('1391')
     await expect(suggestions(page).getByRole('button')).toHaveText(['13911112222', '关闭'])
     await input.fill('5')
@@ -102,6 +103,18 @@ test.describe('letter compose screen', () => {
     await openLetter(page)
     await expect(page.getByText('1.0元1条/70字')).toBeVisible()
     await expect(page.getByText('您当前共有3条免费短信额度')).toHaveCSS('color', GREEN)
+    // Posts without a body still say that they speak JSON.
+    for (const path of ['letter/getConfigNm', 'letter/getBalance', 'letter/getPhoneHistory']) {
+      const [request] = await service.requests(path)
+      expect(request!.headers['content-type']).toMatch(/^application\/json/)
+    }
+  })
+
+  test('should show the default price when the service sends one that cannot be charged', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await service.fault({ path: 'letter/getConfigNm', body: { code: 200, msg: '成功', data: { price: -5, count: 0 } } })
+    await openLetter(page)
+    await expect(page.getByText('0.99元1条/35字')).toBeVisible()
   })
 
   test('should write the chosen send time with seconds 00, and change nothing on cancel', async ({ page }) => {
@@ -111,15 +124,15 @@ test.describe('letter compose screen', () => {
     await row.click()
     await waitForOverlay(page)
     await expect(page.getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgba(255, 255, 255, 0.7)')
-    await page.screenshot({ path: '/tmp/letter-picker.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-picker.png') })
     await page.getByRole('button', { name: '取消' }).click()
     await expect(row).toContainText('发送时间')
     await expect(page.getByText('默认立即发送')).toBeVisible()
 
     await row.click()
     await waitForOverlay(page)
-    await page.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-    await page.waitForTimeout(400)
+    await topLayer(page).locator('ul').first().getByRole('button').nth(1).click()
+    await untilStill(page)
     await page.getByRole('button', { name: '确定' }).click()
     const tomorrow = await page.evaluate(() => {
       const date = new Date()
@@ -144,8 +157,16 @@ test.describe('letter compose screen', () => {
     await waitForOverlay(page)
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
     await expect(page.getByText('一、基本准则')).toBeVisible()
-    await page.screenshot({ path: '/tmp/letter-agreement.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-agreement.png') })
     await page.locator('[data-testid="scrim"]').click({ position: { x: 20, y: 20 } })
+    await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0)
+    await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
+
+    // A finger dragging the sheet down closes it as a tap outside does.
+    await page.getByRole('button', { name: '《用户协议》' }).click()
+    await waitForOverlay(page)
+    const sheet = (await page.getByRole('heading', { name: '用户协议' }).boundingBox())!
+    await touchDrag(page, { x: 195, y: sheet.y + 5 }, { x: 195, y: sheet.y + 300 })
     await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0)
     await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
 
@@ -163,7 +184,7 @@ test.describe('letter compose screen', () => {
     await expect(page.getByRole('heading', { name: '使用帮助' })).toBeVisible()
     await expect(page.getByRole('heading', { level: 3 })).toHaveCount(10)
     await expect(page.getByText('若对方有回复，可在 "我的-> 短信订单 -> 收到回复" 中查看')).toBeAttached()
-    await page.screenshot({ path: '/tmp/letter-help.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-help.png') })
     await page.getByRole('button', { name: '关闭', exact: true }).click()
 
     await page.getByRole('button', { name: '预览信息' }).click()
@@ -171,7 +192,7 @@ test.describe('letter compose screen', () => {
     await expect(page.getByText('10690000888')).toBeVisible()
     await expect(page.getByText('今天 22:20')).toBeVisible()
     await expect(page.getByText('【受人之托给您传话】', { exact: true })).toBeVisible()
-    await page.screenshot({ path: '/tmp/letter-preview.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-preview.png') })
     await page.getByRole('button', { name: '关闭预览' }).click()
     await contentInput(page).fill('明天见')
     await page.getByRole('button', { name: '预览信息' }).click()

@@ -30,7 +30,7 @@ test.describe('letter payment', () => {
     const header = await page.getByRole('heading', { name: '写信', exact: true }).boundingBox()
     const scrim = await page.getByTestId('pay-type-scrim').boundingBox()
     expect(scrim!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
-    await page.screenshot({ path: '/tmp/letter-pay-type.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-pay-type.png') })
 
     await option(page, /短信余额支付/).click()
     await overlay(page).getByRole('dialog').click({ position: { x: 150, y: 5 } })
@@ -57,7 +57,7 @@ test.describe('letter payment', () => {
     expect(JSON.stringify(order!.body)).toBe(JSON.stringify({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 }))
     expect(order!.headers.authorization).toBe(token)
     await waitForOverlay(page)
-    await page.screenshot({ path: '/tmp/letter-success.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-success.png') })
 
     await page.goBack()
     await expect(successDialog(page)).toBeVisible()
@@ -96,7 +96,7 @@ test.describe('letter payment', () => {
     await pay(page, '支付宝支付')
     await expect(cashier(page)).toContainText('¥0.99')
     await waitForOverlay(page)
-    await page.screenshot({ path: '/tmp/letter-cashier.png' })
+    await page.screenshot({ path: test.info().outputPath('letter-cashier.png') })
     await page.goBack()
     await expect(cashier(page)).toBeVisible()
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
@@ -110,6 +110,51 @@ test.describe('letter payment', () => {
     await expect(topLayer(page)).toHaveAttribute('data-route', '/')
   })
 
+  test('should start one payment while one runs, and keep its success dialog on top', async ({ page }) => {
+    await openAppLoggedIn(page, { balance: 5 })
+    await openLetter(page)
+    await fillLetter(page)
+    await service.fault({ path: 'letter/useBalance', delayMs: 1500 })
+    await sendButton(page).click()
+    await option(page, /短信余额支付/).click()
+    const payButton = overlay(page).getByRole('button', { name: '立即支付' })
+    await payButton.dblclick()
+    // The overlay has gone; a second tap on the send button does nothing until the payment has ended.
+    await sendButton(page).click()
+    await expect(overlay(page)).toHaveCount(0)
+    await expect(successDialog(page)).toBeVisible()
+    expect(await service.requests('letter/saveMsg')).toHaveLength(1)
+    expect(await service.requests('letter/useBalance')).toHaveLength(1)
+    await successDialog(page).getByRole('button', { name: '好的' }).click()
+    await expect(successDialog(page)).toHaveCount(0)
+  })
+
+  test('should keep what a page stacks inside it under the dialogs opened after it', async ({ page }) => {
+    await openAppLoggedIn(page, { balance: 5 })
+    await openLetter(page)
+    await fillLetter(page)
+    await pay(page, '短信余额支付')
+    const ok = successDialog(page).getByRole('button', { name: '好的' })
+    await expect(ok).toBeVisible()
+    // The pay overlay lifted above the page's content, as when it opened again during a payment. The page below is
+    // inert, so taps would pass through it anyway: ask what is drawn on top at the button's centre instead.
+    await sendButton(page).evaluate((send) => {
+      const form = send.closest('.letter')!
+      const lifted = document.createElement('div')
+      lifted.setAttribute('style', 'position:absolute;inset:0;z-index:10;background:rgb(0 0 0 / 54%)')
+      form.append(lifted)
+    })
+    const box = (await ok.boundingBox())!
+    const onTop = await ok.evaluate((button, point) => {
+      const layer = document.querySelector<HTMLElement>('.nav-layer[data-route="/letter"]')!
+      layer.inert = false
+      const hit = document.elementFromPoint(point.x, point.y)
+      layer.inert = true
+      return button.contains(hit)
+    }, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+    expect(onTop).toBe(true)
+  })
+
   test.describe('failures', () => {
     test('should show "支付失败" and keep the form when the cashier is cancelled', async ({ page }) => {
       await openAppLoggedIn(page)
@@ -120,6 +165,28 @@ test.describe('letter payment', () => {
       await expect(toast(page)).toHaveText('支付失败')
       await expect(cashier(page)).toHaveCount(0)
       await expectFormKept(page)
+    })
+
+    test('should ask for the quota again when it could not be read, and keep the overlay if it still cannot', async ({
+      page,
+    }) => {
+      await service.fault({ path: 'letter/getBalance', status: 500, times: 2 })
+      await openAppLoggedIn(page, { balance: 10 })
+      await openLetter(page)
+      await fillLetter(page)
+      await pay(page, '短信余额支付')
+      await expect(toast(page)).toHaveText('获取余额失败，请稍后重试')
+      await expect(overlay(page)).toBeVisible()
+      expect(await service.requests('letter/saveMsg')).toHaveLength(0)
+      await service.fault({ path: 'letter/getBalance', delayMs: 1500 })
+      await overlay(page).getByRole('button', { name: '立即支付' }).click()
+      // While the quota is asked for, the button spins and a second tap starts nothing.
+      const busy = overlay(page).getByRole('button', { name: '支付中' })
+      await expect(busy).toHaveAttribute('aria-busy', 'true')
+      await busy.click()
+      await page.screenshot({ path: test.info().outputPath('letter-paying.png') })
+      await expect(successDialog(page)).toBeVisible()
+      expect(await service.requests('letter/saveMsg')).toHaveLength(1)
     })
 
     test('should tell about a short quota without creating an order', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, topLayer } from './fixtures'
+import { expect, topLayer, untilStill } from './fixtures'
 
 /** Opens the compose screen from the home tab. */
 export async function openLetter(page: Page): Promise<void> {
@@ -13,8 +13,8 @@ export const agreement = (page: Page) => page.getByRole('checkbox')
 export const sendButton = (page: Page) => page.getByRole('button', { name: '发送', exact: true })
 export const sendTimeRow = (page: Page) => page.getByTestId('send-time')
 
-/** Sheets and dialogs slide or fade in for 200 ms. */
-export const waitForOverlay = (page: Page) => page.waitForTimeout(250)
+/** Sheets and dialogs slide or fade in; this resolves once they stand still. */
+export const waitForOverlay = (page: Page) => untilStill(page)
 
 /** Fills the form completely, agreement included. */
 export async function fillLetter(page: Page, content = '你好'): Promise<void> {

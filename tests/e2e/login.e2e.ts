@@ -136,7 +136,7 @@ test('should show a spinner while the code is requested, then count down to "获
   await service.fault({ path: 'letter/sendLoginSms', delayMs: 800 })
   await phoneField(page).fill(PHONE)
   await codeButton(page).click()
-  await expect(codeButton(page).locator('.van-loading')).toBeVisible()
+  await expect(codeButton(page).locator('[aria-busy="true"]')).toBeVisible()
   await expect(codeButton(page)).toBeDisabled()
   await expect(toast(page)).toHaveText('验证码已发送')
   await expect(codeButton(page)).toHaveText('60s')

@@ -2,10 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { formatDateTime } from '../../service/time.ts'
 import { letter, loggedInUser, paidLetter, paidRelay, useService, type TestService, type User } from './helpers.ts'
 
-const PACE = { tickMs: 10, reviewMs: 5_000, sendMs: 5_000, replyChance: 1, replyMs: 20_000, relayStepMs: 15_000 }
+const PACE = {
+  tickMs: 10,
+  reviewMs: 5_000,
+  rejectChance: 0,
+  sendMs: 5_000,
+  failChance: 0,
+  replyChance: 1,
+  replyMs: 20_000,
+  relayStepMs: 15_000,
+}
 
 const letterState = async (s: TestService, user: User) =>
-  (await s.api<{ all: { status2: number; reply: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token))
+  (await s.api<{ all: { status2: number; reply: number; reason: string }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token))
     .body.data.all[0]
 
 /** Moves the service clock and gives the dev-mode timer a few ticks, enough to see that nothing moved. */
@@ -69,8 +78,42 @@ describe('dev mode', () => {
     expect(entries).toHaveLength(5)
     expect(entries.slice(0, 4).every((entry) => !('last' in entry) && entry.finish === 1)).toBe(true)
     expect(entries[4]).toMatchObject({ finish: 1, last: 1, remark: expect.any(String), replyContent: expect.any(String) })
+    // The screenshots are served by the service itself, on the host the app asked.
+    const screenshot = entries.map((entry) => entry.imgUrl).find((url) => url !== '') as string
+    expect(screenshot).toBe(`${service().url}/__files/relay-screenshot.png`)
+    const picture = await fetch(screenshot)
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
+    const replyImg = entries[4]!.replyImg
+    expect(replyImg).toBe(entries[4]!.replyContent === '' ? '' : `${service().url}/__files/reply-screenshot.png`)
     const { body: list } = await service().api<{ status: number }[]>('letter/listMineRg', {}, user.token)
     expect(list.data[0].status).toBe(2)
+  })
+})
+
+describe('dev mode with a strict review', () => {
+  const service = useService({ mode: 'dev', pace: { ...PACE, rejectChance: 1 } })
+
+  it('should refuse a letter in review with a reason', async () => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    await paidLetter(service(), user)
+    service().clock.now += 5_000
+    await letterBecomes(service(), user, { status2: 5 })
+    expect((await letterState(service(), user)).reason).toMatch(/未通过审核/)
+  })
+})
+
+describe('dev mode with a failing gateway', () => {
+  const service = useService({ mode: 'dev', pace: { ...PACE, failChance: 1 } })
+
+  it('should end a letter that cannot be sent as failed, with no reply', async () => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    await paidLetter(service(), user)
+    service().clock.now += 5_000
+    await letterBecomes(service(), user, { status2: 2 })
+    service().clock.now += 5_000
+    await letterBecomes(service(), user, { status2: 4 })
+    await passTime(service(), 60_000)
+    expect(await letterState(service(), user)).toMatchObject({ status2: 4, reply: 0 })
   })
 })
 

@@ -172,6 +172,38 @@ describe('the control API', () => {
     expect(answer.body).toMatchObject({ code: status, msg })
   })
 
+  it('should add paid letters in any state, with replies, that the account lists and can cancel', async () => {
+    const user = await loggedInUser(service(), { balance: 0 })
+    const seed = { account: user.phone, count: 3, content: '第{n}封', status2: 2, reserTime: '2030-01-02 08:30:00', replies: ['好', '收到'] }
+    expect((await service().control('POST', 'letters', seed)).status).toBe(200)
+    await service().control('POST', 'letters', { account: user.phone, status2: 5 })
+    const { body } = await service().api<{ all: Record<string, unknown>[]; total: number }>(
+      'letter/listLetterPage',
+      { pageIndex: 0, pageSize: 20 },
+      user.token,
+    )
+    expect(body.data.total).toBe(4)
+    expect(body.data.all.map((record) => [record.content, record.status2, record.reply, record.reserTime, record.reason])).toEqual([
+      ['你好，这是一封测试信件。', 5, 0, '', '内容未通过审核'],
+      ['第3封', 2, 2, '2030-01-02 08:30:00', ''],
+      ['第2封', 2, 2, '2030-01-02 08:30:00', ''],
+      ['第1封', 2, 2, '2030-01-02 08:30:00', ''],
+    ])
+    const replies = await service().api<unknown[]>('letter/getReplyData', { mid: body.data.all[1].mid }, user.token)
+    expect(replies.body.data).toMatchObject([{ replyContent: '好' }, { replyContent: '收到' }])
+    expect((await service().api('letter/revoke', { orderId: body.data.all[1].orderId }, user.token)).body.code).toBe(200)
+    expect((await service().api('letter/getBalance', undefined, user.token)).body.data).toBe(1)
+  })
+
+  it.each([
+    [{ account: '123' }, 'account 应为账号的手机号'],
+    [{ account: '13800000001', count: 0 }, 'count 应在 1 到 5000 之间'],
+    [{ account: '13800000001', replies: [1] }, 'replies 应为回复内容的列表'],
+    [{ account: '13800000001', time: '2025/01/01' }, '时间格式应为 yyyy-MM-dd HH:mm:ss'],
+  ])('should refuse the letters %j', async (body, msg) => {
+    expect((await service().control('POST', 'letters', body)).body).toMatchObject({ code: 400, msg })
+  })
+
   it('should refuse to move an unpaid letter', async () => {
     const user = await loggedInUser(service())
     const { body } = await service().api<string>('letter/saveMsg', letter(), user.token)
@@ -188,5 +220,63 @@ describe('the control API', () => {
 
   it('should answer a missing SMS code with 404', async () => {
     expect((await service().control('GET', 'sms-code?phone=13800138000')).status).toBe(404)
+  })
+})
+
+describe('the control guard', () => {
+  const reset = (headers: Record<string, string>) => service().fetch('/__control/reset', { method: 'POST', headers, body: '{}' })
+
+  /** A user with a quota and a changed price: what a reset would wipe. */
+  async function somethingToLose() {
+    const user = await loggedInUser(service(), { balance: 7 })
+    await service().control('POST', 'config', { price: 2 })
+    return async () => {
+      expect((await service().api('letter/getBalance', undefined, user.token)).body).toMatchObject({ code: 200, data: 7 })
+      expect((await service().api('letter/getConfigNm')).body.data).toMatchObject({ price: 2 })
+    }
+  }
+
+  it.each([
+    ['another site', { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['a look-alike of loopback', { Origin: 'http://127.0.0.1.evil.example', 'Content-Type': 'application/json' }, 403],
+    ['a sandboxed page', { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    ['a form of another site', { Origin: 'https://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' }, 403],
+    ['a plain text body', { 'Content-Type': 'text/plain' }, 415],
+    ['no content type', {}, 415],
+  ])('should refuse a reset from %s and change nothing', async (_label, headers, status) => {
+    const unchanged = await somethingToLose()
+    const answer = await reset(headers)
+    expect(answer.status).toBe(status)
+    expect(await answer.json()).toMatchObject({ code: status })
+    await unchanged()
+  })
+
+  it('should refuse a preflight and any read from another site', async () => {
+    const preflight = await service().fetch('/__control/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    })
+    expect(preflight.status).toBe(403)
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+    const read = await service().fetch('/__control/requests', { headers: { Origin: 'https://evil.example' } })
+    expect(read.status).toBe(403)
+  })
+
+  it('should refuse a DELETE without the JSON content type', async () => {
+    await service().control('POST', 'faults', { path: 'letter/getReg', status: 500 })
+    expect((await service().fetch('/__control/faults', { method: 'DELETE' })).status).toBe(415)
+    expect((await service().control<{ faults: unknown[] }>('GET', 'requests')).status).toBe(200)
+    expect((await service().api('letter/getReg')).status).toBe(500)
+  })
+
+  it.each(['http://127.0.0.1:4202', 'http://localhost:5173', 'capacitor://localhost'])('should obey the app at %s', async (origin) => {
+    const preflight = await service().fetch('/__control/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    })
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin)
+    const answer = await reset({ Origin: origin, 'Content-Type': 'application/json' })
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin)
   })
 })

@@ -35,10 +35,10 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
-  async function send<T>(method: string, path: string, body: unknown, headers: Record<string, string>): Promise<Answer<T>> {
+  async function send<T>(method: string, path: string, body: unknown, headers: Record<string, string>, declareJson = false): Promise<Answer<T>> {
     const response = await fetch(`${url}${path}`, {
       method,
-      headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+      headers: body === undefined && !declareJson ? headers : { 'Content-Type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     return { status: response.status, headers: response.headers, body: (await response.json()) as T }
@@ -50,7 +50,8 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     clock,
     api: (endpoint, body, token) =>
       send('POST', `/mini2025/nmx/${endpoint}`, body, token === undefined ? {} : { Authorization: token }),
-    control: (method, path, body) => send(method, `/__control/${path}`, body, {}),
+    // The control API takes only JSON on its POST and DELETE calls, with or without a body.
+    control: (method, path, body) => send(method, `/__control/${path}`, body, {}, method !== 'GET'),
     fetch: (path, init) => fetch(`${url}${path}`, init),
     close: () => app.close(),
   }

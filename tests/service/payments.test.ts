@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { buildOrderString } from '../../service/orderString.ts'
 import { formatDateTime } from '../../service/time.ts'
 import {
   bizContent,
@@ -195,8 +196,36 @@ describe('the simulated gateway', () => {
     const { data } = await rechargeOrderString(service(), user, 1)
     const answer = await payAtGateway(service(), data, 'toString')
     expect(answer.status).toBe(400)
-    expect((await answer.json()).msg).toBe('outcome 只能是 success、cancel 或 fail')
+    expect((await answer.json()).msg).toBe('outcome 只能是 success、cancel、fail 或 pending')
   })
+
+  it('should settle a pending payment once and answer 8000', async () => {
+    const user = await loggedInUser(service(), { balance: 0 })
+    const { data } = await rechargeOrderString(service(), user, 1)
+    const answer = await payAtGateway(service(), data, 'pending')
+    expect(await answer.json()).toEqual({ resultStatus: '8000', memo: '正在处理中' })
+    await payAtGateway(service(), data, 'success')
+    expect(await balanceOf(service(), user)).toBe(3)
+  })
+
+  it.each(['Infinity', '-4.00', '0.00', '4', '4.000', '3.99'])(
+    'should not settle a signed order string that charges %s',
+    async (amount) => {
+      const signSecret = 'known-to-the-test'
+      const own = await startService({ signSecret })
+      try {
+        const user = await loggedInUser(own, { balance: 0 })
+        const trade = bizContent((await rechargeOrderString(own, user, 1)).data)
+        const resigned = buildOrderString({ outTradeNo: trade.out_trade_no, totalAmount: amount, subject: trade.subject }, own.clock.now, signSecret)
+        const answer = await payAtGateway(own, resigned)
+        expect(answer.status).toBe(400)
+        expect((await answer.json()).msg).toBe('订单金额无效，无法支付')
+        expect(await balanceOf(own, user)).toBe(0)
+      } finally {
+        await own.close()
+      }
+    },
+  )
 
   it('should refuse an order string signed by another service', async () => {
     const other = await startService({ signSecret: 'another-secret' })
@@ -207,5 +236,34 @@ describe('the simulated gateway', () => {
     } finally {
       await other.close()
     }
+  })
+})
+
+describe('prices from the configuration', () => {
+  // A configured value counts only when it can be charged; the app reads the same values with the same rule.
+  const cases: [unknown, string, string, string][] = [
+    // value, letter of 2 characters, relay, letter of 70 characters with that value as `count`
+    [-5, '0.99', '19.90', '1.98'],
+    [0, '0.99', '19.90', '1.98'],
+    ['abc', '0.99', '19.90', '1.98'],
+    [1e308, '0.99', '19.90', '0.99'],
+    ['1.5', '1.50', '1.50', '1.98'],
+  ]
+
+  async function charged(user: User, kind: 'letter' | 'relay', content = '你好'): Promise<string> {
+    const saved = kind === 'letter' ? await saveLetter(service(), user, letter(content)) : (await service().api<string>('letter/saveRg', relay(), user.token)).body.data
+    const { body } = await service().api<string>('letter/getAliPay', { orderId: saved, type: kind === 'letter' ? 1 : 2, isApp: true }, user.token)
+    expect(body.code).toBe(200)
+    expect((await payAtGateway(service(), body.data)).status).toBe(200)
+    return bizContent(body.data).total_amount
+  }
+
+  it.each(cases)('should charge what the app shows for %j', async (value, letterAmount, relayAmount, longLetterAmount) => {
+    const user = await loggedInUser(service())
+    await service().control('POST', 'config', { price: value, rgPrice: value })
+    expect(await charged(user, 'letter')).toBe(letterAmount)
+    expect(await charged(user, 'relay')).toBe(relayAmount)
+    await service().control('POST', 'config', { price: null, rgPrice: null, count: value })
+    expect(await charged(user, 'letter', '好'.repeat(70))).toBe(longLetterAmount)
   })
 })

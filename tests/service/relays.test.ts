@@ -59,6 +59,15 @@ describe('relay orders', () => {
     expect((await service().api('letter/saveRg', body, user.token)).body).toEqual({ code: 400, msg, data: null })
   })
 
+  it('should keep the texts exactly as sent: spaces, line breaks and emoji', async () => {
+    const user = await loggedInUser(service())
+    const texts = { platformNumber: '  wx id ', content: ' 第一行\n\n  第二行 😀👍🏽 ', myName: ' 老同学 ', callName: '\t小王', notes: '  ' }
+    await paidRelay(service(), user, relay(texts))
+    const { body } = await service().api<Record<string, unknown>[]>('letter/listMineRg', {}, user.token)
+    const { account, content, myName, callName, notes } = body.data[0]!
+    expect({ platformNumber: account, content, myName, callName, notes }).toEqual(texts)
+  })
+
   it('should accept a platform name the app does not know and a message of exactly 1000 characters', async () => {
     const user = await loggedInUser(service())
     const { body } = await service().api('letter/saveRg', relay({ platformName: 'Telegram', content: '话'.repeat(1000) }), user.token)
@@ -89,6 +98,18 @@ describe('relay progress', () => {
     ])
     const { body } = await service().api<{ status: number }[]>('letter/listMineRg', {}, user.token)
     expect(body.data[0].status).toBe(2)
+  })
+
+  it('should answer its own pictures on the host asked, other addresses as they were given', async () => {
+    const user = await loggedInUser(service())
+    const kid = await paidRelay(service(), user)
+    await service().control('POST', 'relays/progress', { kid, progress: '截图', imgUrl: '/__files/relay-screenshot.png' })
+    await service().control('POST', 'relays/progress', { kid, progress: '完成', last: 1, replyImg: 'https://img.example.com/r.png' })
+    const { data } = await progressOf(service(), user, kid)
+    expect(data.slice(1).map((entry) => [entry.imgUrl, entry.replyImg])).toEqual([
+      [`${service().url}/__files/relay-screenshot.png`, undefined],
+      ['', 'https://img.example.com/r.png'],
+    ])
   })
 
   it('should allow a null relay state', async () => {

@@ -1,29 +1,21 @@
 import { ref } from 'vue'
 import { navigator, registry, Controller } from '@/navigation'
-import { callApi, Endpoints, refusalText, type ApiResult } from '@/core/api'
+import { callApi, callService, Endpoints } from '@/core/api'
 import { asRecord, readInt, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 
 export const COUNTDOWN_SECONDS = 60
 export const HOME_AFTER_LOGIN_MS = 1200
-export const PHONE_MAX_LENGTH = 11
 export const CODE_MAX_LENGTH = 6
 
 const PHONE_RULE = /^1[3-9]\d{9}$/
-const NETWORK_ERROR = '网络异常，请检查网络设置'
+const LOGIN_FAILED = '登录失败，请稍后重试'
 
 interface LoginAnswer {
   tk: string
   nickName: string
   balance: number
-}
-
-/** The toast for a call that did not succeed: no answer, a refusal (its `msg` or the fallback), or a body that is no envelope. */
-function failureText(result: Exclude<ApiResult, { kind: 'ok' }>, noAnswer: string, refusedFallback: string): string {
-  if (result.kind === 'failed') return noAnswer
-  if (result.kind === 'refused') return refusalText(result, refusedFallback)
-  return NETWORK_ERROR
 }
 
 /** The answer's login data, or null when it carries no token to store. */
@@ -44,7 +36,7 @@ export class LoginController extends Controller {
   readonly isSending = ref(false)
   readonly regGift = ref(0)
 
-  private _countdownTimer: ReturnType<typeof setInterval> | null = null
+  private countdownTimer: ReturnType<typeof setInterval> | null = null
 
   override onInit(): void {
     super.onInit()
@@ -52,7 +44,7 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this._stopCountdown()
+    this.stopCountdown()
     super.onClose()
   }
 
@@ -63,51 +55,44 @@ export class LoginController extends Controller {
   async sendVerifyCode(): Promise<void> {
     if (this.isSending.value) return
     const phone = this.phone.value
-    const problem = this._codeRequestProblem(phone)
+    const problem = this.codeRequestProblem(phone)
     if (problem) {
       ToastUtils.showToast(problem)
       return
     }
     this.isSending.value = true
-    try {
-      const result = await callApi(Endpoints.sendLoginSms, { phone })
-      if (result.kind !== 'ok') {
-        ToastUtils.showToast(failureText(result, '发送失败，请稍后重试', '发送失败'))
-        return
-      }
-      ToastUtils.showToast('验证码已发送')
-      this.startCountdown()
-    } catch {
-      ToastUtils.showToast(NETWORK_ERROR)
-    } finally {
-      this.isSending.value = false
-    }
+    const answer = await callService(Endpoints.sendLoginSms, { failed: '发送失败，请稍后重试', refused: '发送失败' }, { phone })
+    this.isSending.value = false
+    if (!answer) return
+    ToastUtils.showToast('验证码已发送')
+    this.startCountdown()
   }
 
   startCountdown(): void {
-    this._stopCountdown()
+    this.stopCountdown()
     this.countdown.value = COUNTDOWN_SECONDS
     this.isCounting.value = true
-    this._countdownTimer = setInterval(() => {
+    this.countdownTimer = setInterval(() => {
       this.countdown.value -= 1
-      if (this.countdown.value <= 0) this._stopCountdown()
+      if (this.countdown.value <= 0) this.stopCountdown()
     }, 1000)
   }
 
   async login(): Promise<void> {
     if (this.isLoading.value) return
-    const problem = this._loginProblem()
+    const problem = this.loginProblem()
     if (problem) {
       ToastUtils.showToast(problem)
       return
     }
     this.isLoading.value = true
+    const answer = await callService(
+      Endpoints.verifyCode,
+      { failed: LOGIN_FAILED, refused: '登录失败' },
+      { phone: this.phone.value, code: this.code.value },
+    )
     try {
-      const result = await callApi(Endpoints.verifyCode, { phone: this.phone.value, code: this.code.value })
-      if (result.kind === 'ok') await this._completeLogin(result.data)
-      else ToastUtils.showToast(failureText(result, '登录失败，请稍后重试', '登录失败'))
-    } catch {
-      ToastUtils.showToast(NETWORK_ERROR)
+      if (answer) await this.completeLogin(answer.data)
     } finally {
       this.isLoading.value = false
     }
@@ -115,19 +100,22 @@ export class LoginController extends Controller {
 
   async getRegInfo(): Promise<void> {
     const result = await callApi(Endpoints.getReg)
-    if (result.kind === 'malformed') console.error('获取注册赠送信息失败: ', '应答不是有效的 JSON 信封')
-    else if (result.kind === 'ok' && result.data !== null && result.data !== undefined) {
-      this.regGift.value = readInt(result.data, this.regGift.value)
+    if (result.kind === 'ok') {
+      if (result.data !== null && result.data !== undefined) this.regGift.value = readInt(result.data, this.regGift.value)
+      return
     }
+    const reason =
+      result.kind === 'failed' ? '无应答' : result.kind === 'refused' ? (result.msg ?? '被拒绝') : '应答不是有效的 JSON 信封'
+    console.error(`获取注册赠送信息失败: ${reason}`)
   }
 
-  private _codeRequestProblem(phone: string): string | null {
+  private codeRequestProblem(phone: string): string | null {
     if (phone === '') return '请输入手机号'
     if (!this.validatePhone(phone)) return '手机号格式不正确'
     return null
   }
 
-  private _loginProblem(): string | null {
+  private loginProblem(): string | null {
     if (this.phone.value === '') return '请填写手机号码！'
     if (this.code.value === '') return '请填写验证码！'
     if (!this.isAgree.value) return '请阅读并同意隐私政策'
@@ -136,20 +124,26 @@ export class LoginController extends Controller {
   }
 
   // Runs to the end even when the screen has closed meanwhile: the login is not cancelled.
-  private async _completeLogin(data: unknown): Promise<void> {
+  private async completeLogin(data: unknown): Promise<void> {
     const answer = readLoginAnswer(data)
     if (!answer) {
       ToastUtils.showToast('登录失败')
       return
     }
-    await registry.find(UserController)?.login(answer.tk, answer.nickName, answer.balance)
+    try {
+      await registry.find(UserController)?.login(answer.tk, answer.nickName, answer.balance)
+    } catch (error) {
+      console.error('登录信息保存失败: ', error)
+      ToastUtils.showToast(LOGIN_FAILED)
+      return
+    }
     ToastUtils.showToast('登录成功')
     setTimeout(() => void navigator.offAllNamed('/'), HOME_AFTER_LOGIN_MS)
   }
 
-  private _stopCountdown(): void {
-    if (this._countdownTimer !== null) clearInterval(this._countdownTimer)
-    this._countdownTimer = null
+  private stopCountdown(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer)
+    this.countdownTimer = null
     this.isCounting.value = false
   }
 }

@@ -1,20 +1,21 @@
 import { computed, ref } from 'vue'
-import { loadAlipay } from '@/platform/alipay'
 import { Controller, navigator, registry } from '@/navigation'
-import { callApi, Endpoints, refusalText, type SaveMsgBody } from '@/core/api'
+import { callApi, callService, Endpoints, type SaveMsgBody } from '@/core/api'
+import { PHONE_LENGTH } from '@/core/constants'
 import { moneyText } from '@/core/decimal'
-import { asRecord, readInt, readNumber, readText } from '@/core/lenient'
+import { asRecord, readCount, readInt, readPrice, readText } from '@/core/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/textLength'
 import { ToastUtils } from '@/core/ToastUtils'
-import MessageDialog from '@/ui/MessageDialog.vue'
-import { showAlert } from '@/ui/dialogs'
 import { UserController } from '@/core/UserController'
+import { showAlert, showChoice } from '@/ui/dialogs'
+import { payWithAlipay } from '@/features/payment/alipayPayment'
 
-const PHONE_LENGTH = 11
 export const CONTENT_MAX = 1000
+
+/** A typed or pasted phone: cut to 11 characters first, then its digits kept. */
+export const letterPhoneText = (typed: string): string => digitsOnly(limitGraphemes(typed, PHONE_LENGTH))
 const DEFAULT_UNIT_PRICE = 0.99
 const DEFAULT_UNIT_CHARS = 35
-const ALIPAY_PAID = '9000'
 
 export const PayTypes = { alipay: 0, balance: 1 } as const
 
@@ -41,6 +42,10 @@ export class LetterController extends Controller {
   readonly showPayDialog = ref(false)
   readonly payType = ref<number>(PayTypes.alipay)
   readonly payOptions = ref<PayOption[]>([])
+  /** From the tap on "立即支付" until the payment has ended; a second tap or a send meanwhile does nothing. */
+  readonly isPaying = ref(false)
+  /** The quota has been read from the service at least once; before that a short quota cannot be claimed. */
+  private quotaKnown = false
 
   /** The first missing part of the form, as its toast; null when the letter can be sent. */
   readonly unmetCondition = computed(() => {
@@ -51,19 +56,19 @@ export class LetterController extends Controller {
   })
 
   override onInit(): void {
-    void this._loadConfig()
-    void this._loadLetterBalance()
-    void this._loadPhoneHistory()
+    void this.loadConfig()
+    void this.loadLetterBalance()
+    void this.loadPhoneHistory()
   }
 
   /** SMS units of the current text: its UTF-16 length over the characters per unit, rounded up. */
-  get _sendCount(): number {
+  private get sendCount(): number {
     return Math.ceil(this.contentInput.value.length / this.unitChars.value)
   }
 
   /** Takes what the person typed into the phone input; returns the text the input should show. */
   handlePhoneInput(typed: string): string {
-    const phone = digitsOnly(limitGraphemes(typed, PHONE_LENGTH))
+    const phone = letterPhoneText(typed)
     this.phoneInput.value = phone
     this.searchHistoryPhone(phone)
     return phone
@@ -88,12 +93,13 @@ export class LetterController extends Controller {
   }
 
   handleSend(): void {
+    if (this.isPaying.value) return
     const unmet = this.unmetCondition.value
     if (unmet !== null) {
       ToastUtils.showToast(unmet)
       return
     }
-    this.smsCount.value = this._sendCount
+    this.smsCount.value = this.sendCount
     const amount = moneyText(this.smsCount.value * this.unitPrice.value)
     this.payOptions.value = [
       { name: `支付宝支付 (${amount}元)`, type: PayTypes.alipay },
@@ -104,23 +110,39 @@ export class LetterController extends Controller {
   }
 
   async handlePay(): Promise<void> {
-    this.showPayDialog.value = false
-    const payType = this.payType.value
-    if (payType === PayTypes.balance && this.letterBalance.value < this.smsCount.value) {
-      void showAlert({ title: '提示', message: '您的短信余额不足，可前往：我的 -> 短信充值 中充值', buttonText: '我知道了' })
-      return
+    if (this.isPaying.value) return
+    this.isPaying.value = true
+    try {
+      await this.pay()
+    } finally {
+      this.isPaying.value = false
     }
-    const result = await callApi(Endpoints.saveMsg, this._letterOrder())
-    if (result.kind === 'failed') return ToastUtils.showToast('发送失败，请稍后重试')
-    if (result.kind === 'refused') return ToastUtils.showToast(refusalText(result, '发送失败'))
-    if (result.kind === 'malformed') return ToastUtils.showToast('网络异常，请检查网络设置')
-    const orderId = readText(result.data, '')
-    if (orderId === '') return ToastUtils.showToast('订单创建失败')
-    if (payType === PayTypes.balance) await this._payWithBalance(orderId)
-    else await this._payWithAlipay(orderId)
   }
 
-  _letterOrder(): SaveMsgBody {
+  private async pay(): Promise<void> {
+    const payType = this.payType.value
+    if (payType === PayTypes.balance) {
+      if (!this.quotaKnown) await this.loadLetterBalance()
+      if (!this.quotaKnown) {
+        ToastUtils.showToast('获取余额失败，请稍后重试')
+        return
+      }
+      if (this.letterBalance.value < this.smsCount.value) {
+        this.showPayDialog.value = false
+        void showAlert({ title: '提示', message: '您的短信余额不足，可前往：我的 -> 短信充值 中充值', buttonText: '我知道了' })
+        return
+      }
+    }
+    this.showPayDialog.value = false
+    const order = await callService(Endpoints.saveMsg, { failed: '发送失败，请稍后重试', refused: '发送失败' }, this.letterOrder())
+    if (!order) return
+    const orderId = readText(order.data, '')
+    if (orderId === '') return ToastUtils.showToast('订单创建失败')
+    if (payType === PayTypes.balance) await this.payWithBalance(orderId)
+    else await this.payWithAlipay(orderId)
+  }
+
+  private letterOrder(): SaveMsgBody {
     const time = this.sendTime.value
     return {
       phone: this.phoneInput.value,
@@ -131,52 +153,34 @@ export class LetterController extends Controller {
     }
   }
 
-  async _payWithAlipay(orderId: string): Promise<void> {
-    const result = await callApi(Endpoints.getAliPay, { orderId, type: 1, isApp: true })
-    if (result.kind === 'failed') return ToastUtils.showToast('获取支付信息失败')
-    if (result.kind === 'refused') return ToastUtils.showToast(refusalText(result, '获取支付信息失败'))
-    if (result.kind === 'malformed') return ToastUtils.showToast('网络异常')
-    const orderString = readText(result.data, '')
-    if (orderString === '') return ToastUtils.showToast('获取支付信息失败')
-    if ((await this._callAlipay(orderString)) === ALIPAY_PAID) this._showSuccessDialog()
-    else ToastUtils.showToast('支付失败')
+  private async payWithAlipay(orderId: string): Promise<void> {
+    const texts = { failed: '获取支付信息失败', refused: '获取支付信息失败', unreadable: '网络异常' }
+    const outcome = await payWithAlipay(
+      () => callService(Endpoints.getAliPay, texts, { orderId, type: 1, isApp: true }),
+      '获取支付信息失败',
+    )
+    if (outcome === 'paid') this.showSuccessDialog()
+    else if (outcome === 'cancelled' || outcome === 'failed') ToastUtils.showToast('支付失败')
   }
 
-  /** The Alipay SDK's `resultStatus` as text: "failed" when the map has none, "error: …" when the call throws. */
-  async _callAlipay(orderString: string): Promise<string> {
-    try {
-      const result = await (await loadAlipay()).pay({ orderString })
-      return readText(asRecord(result)?.resultStatus, 'failed')
-    } catch (error) {
-      return `error: ${error instanceof Error ? error.message : String(error)}`
-    }
+  private async payWithBalance(orderId: string): Promise<void> {
+    const texts = { failed: '支付失败', refused: '支付失败', unreadable: '网络异常' }
+    if (await callService(Endpoints.useBalance, texts, { orderId })) this.showSuccessDialog()
   }
 
-  async _payWithBalance(orderId: string): Promise<void> {
-    const result = await callApi(Endpoints.useBalance, { orderId })
-    if (result.kind === 'failed') return ToastUtils.showToast('支付失败')
-    if (result.kind === 'refused') return ToastUtils.showToast(refusalText(result, '支付失败'))
-    if (result.kind === 'malformed') return ToastUtils.showToast('网络异常')
-    this._showSuccessDialog()
-  }
-
-  _showSuccessDialog(): void {
-    void this._loadLetterBalance()
-    void navigator
-      .dialog<boolean>(
-        MessageDialog,
-        {
-          title: '支付成功',
-          message: '您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。',
-          cancelText: '查看状态',
-          confirmText: '好的',
-        },
-        { dismissible: false, refusesBack: true },
-      )
-      .then((fresh) => {
-        if (fresh === true) this.resetForm()
-        else if (fresh === false) void navigator.offNamed('/letterList')
-      })
+  private showSuccessDialog(): void {
+    void this.loadLetterBalance()
+    void showChoice({
+      title: '支付成功',
+      message: '您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。',
+      cancelText: '查看状态',
+      confirmText: '好的',
+      dismissible: false,
+      refusesBack: true,
+    }).then((fresh) => {
+      if (fresh === true) this.resetForm()
+      else if (fresh === false) void navigator.offNamed('/letterList')
+    })
   }
 
   /** A clean form for the next letter; the price, quota and history stay. */
@@ -187,27 +191,25 @@ export class LetterController extends Controller {
     this.isAgree.value = false
   }
 
-  async _loadConfig(): Promise<void> {
+  private async loadConfig(): Promise<void> {
     const result = await callApi(Endpoints.getConfigNm)
     const data = result.kind === 'ok' ? asRecord(result.data) : null
     if (!data) return
-    if (present(data.price)) this.unitPrice.value = readNumber(data.price, DEFAULT_UNIT_PRICE)
-    if (present(data.count)) {
-      const count = readInt(data.count, DEFAULT_UNIT_CHARS)
-      // A unit of no characters cannot price a letter.
-      this.unitChars.value = count > 0 ? count : DEFAULT_UNIT_CHARS
-    }
+    // A price or unit the order could not charge is not shown: the default stands for it.
+    if (present(data.price)) this.unitPrice.value = readPrice(data.price, DEFAULT_UNIT_PRICE)
+    if (present(data.count)) this.unitChars.value = readCount(data.count, DEFAULT_UNIT_CHARS)
   }
 
-  async _loadLetterBalance(): Promise<void> {
+  private async loadLetterBalance(): Promise<void> {
     const result = await callApi(Endpoints.getBalance)
     if (result.kind !== 'ok' || !present(result.data)) return
     const balance = readInt(result.data, 0)
     this.letterBalance.value = balance
+    this.quotaKnown = true
     registry.find(UserController)?.setBalance(balance)
   }
 
-  async _loadPhoneHistory(): Promise<void> {
+  private async loadPhoneHistory(): Promise<void> {
     const result = await callApi(Endpoints.getPhoneHistory)
     if (result.kind !== 'ok' || !Array.isArray(result.data)) return
     this.phoneHistory.value = result.data.map((phone: unknown) => readText(phone, String(phone)))

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { HttpUtils } from '@/core/HttpUtils'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError } from 'axios'
+import { failureToast, HttpUtils } from '@/core/HttpUtils'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
 import { StorageUtils } from '@/core/StorageUtils'
 import { initStore } from '../storeFakes'
@@ -20,6 +21,9 @@ const replies: Record<string, Reply> = {
   'broken': { status: 500, type: 'application/json', body: '{"code":500}' },
   'text': { type: 'text/plain', body: 'plain words' },
   'undecodable': { type: 'application/json', body: '{"code":' },
+  'verifyCode': { type: 'application/json', body: '{"code":200,"msg":"","data":{"tk":"tk-secret-1","nickName":"a"}}' },
+  'refused': { status: 400, type: 'text/plain', body: '{"code":"654321","tk":"tk-secret-2"}' },
+  'gateway': { status: 502, type: 'application/json', body: '<html>Bad Gateway</html>' },
   'slow': { type: 'application/json', body: '{}', delayMs: 500 },
 }
 
@@ -55,6 +59,16 @@ beforeEach(async () => {
 
 const toast = () => currentToast.value?.message ?? null
 
+describe('failureToast', () => {
+  it.each([
+    ['an aborted request', new AxiosError('Request aborted', AxiosError.ECONNABORTED), 'Request aborted'],
+    ['an aborted request without a description', new AxiosError('', AxiosError.ECONNABORTED), '请求失败'],
+    ['a timeout', new AxiosError('timeout of 200ms exceeded', AxiosError.ETIMEDOUT), '连接超时，请检查网络'],
+  ])('should describe %s', (_, error, text) => {
+    expect(failureToast(error)).toBe(text)
+  })
+})
+
 describe('HttpUtils.post', () => {
   it.each([
     ['a JSON answer', 'letter/ok', { status: 200, body: { code: 200, msg: '', data: { n: 1 } } }, null],
@@ -62,6 +76,7 @@ describe('HttpUtils.post', () => {
     ['a body that is not JSON', 'letter/text', { status: 200, body: 'plain words' }, null],
     ['a status of 500', 'letter/broken', null, '服务器错误: 500'],
     ['a JSON body that does not decode', 'letter/undecodable', null, expect.stringMatching(/JSON|Unexpected|end/i)],
+    ['an error status whose JSON body does not decode', 'letter/gateway', null, '服务器错误: 502'],
     ['an answer later than the timeout', 'letter/slow', null, '连接超时，请检查网络'],
   ])('should complete with %s', async (_, path, answer, toastText) => {
     await expect(HttpUtils.post(path, { a: 1 })).resolves.toEqual(answer)
@@ -95,5 +110,21 @@ describe('HttpUtils.post', () => {
     await StorageUtils.clearToken()
     await HttpUtils.post('letter/ok')
     expect(seen.map((r) => r.headers.authorization)).toEqual([undefined, token, undefined])
+  })
+})
+
+describe('the development request log', () => {
+  it('should mask the token and the SMS code in requests, answers and failures', async () => {
+    const lines: string[] = []
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line))
+    HttpUtils._useClient({ baseURL: base, timeout: 200, log: true })
+    await StorageUtils.setToken('tk-secret-0')
+    await HttpUtils.post('letter/verifyCode', { phone: '13800138000', code: '123456' })
+    await HttpUtils.post('letter/refused')
+    log.mockRestore()
+    const printed = lines.join('')
+    expect(printed).toContain('13800138000')
+    expect(printed).toContain('"code":200')
+    for (const secret of ['tk-secret-0', 'tk-secret-1', 'tk-secret-2', '123456', '654321']) expect(printed).not.toContain(secret)
   })
 })

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import 'fake-indexeddb/auto'
 import { createWebSecureToken, SEALED_TOKEN_KEY } from '@/platform/secureToken/web'
 import { StorageUtils } from '@/core/StorageUtils'
 import { initStore, memoryToken, memoryValues } from '../storeFakes'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 describe('StorageUtils', () => {
   it('should read the defaults on a fresh install', async () => {
@@ -88,9 +92,48 @@ describe('StorageUtils', () => {
 
   it('should start logged out, and drop the value, when the token does not decrypt', async () => {
     const token = memoryToken('sealed', true)
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     await StorageUtils.init({ values: memoryValues(), token })
+    expect(log).toHaveBeenCalledWith('登录凭证无法读取，已清除: ', expect.any(Error))
     expect(StorageUtils.isLoggedIn()).toBe(false)
     expect(token.value).toBe('')
+  })
+})
+
+describe('StorageUtils write failures', () => {
+  it('should reject a token or user information write that fails', async () => {
+    const values = memoryValues()
+    const token = memoryToken()
+    token.write = () => Promise.reject(new Error('keystore locked'))
+    values.set = () => Promise.reject(new Error('disk full'))
+    await StorageUtils.init({ values, token })
+    await expect(StorageUtils.setToken('tok')).rejects.toThrow('keystore locked')
+    await expect(StorageUtils.setUserInfo({ nickName: 'a' })).rejects.toThrow('disk full')
+    // A failed write does not hold up the next one.
+    token.write = async (value) => void (token.value = value)
+    await StorageUtils.setToken('tok-2')
+    expect(token.value).toBe('tok-2')
+  })
+
+  it('should log and go on when the consent or the switch cannot be written', async () => {
+    const values = memoryValues()
+    values.set = () => Promise.reject(new Error('disk full'))
+    await StorageUtils.init({ values, token: memoryToken() })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await StorageUtils.setPrivacyAgreed(true)
+    await StorageUtils.setPersonalizedRecommend(false)
+    expect(log).toHaveBeenCalledTimes(2)
+    expect([StorageUtils.getPrivacyAgreed(), StorageUtils.getPersonalizedRecommend()]).toEqual([true, false])
+  })
+
+  it('should erase the token on clearAll even when the values cannot be erased', async () => {
+    const values = memoryValues({ userInfo: '{"nickName":"a"}' })
+    values.clear = () => Promise.reject(new Error('disk full'))
+    const token = memoryToken('tok')
+    await StorageUtils.init({ values, token })
+    await expect(StorageUtils.clearAll()).rejects.toThrow('disk full')
+    expect(token.value).toBe('')
+    expect(StorageUtils.isLoggedIn()).toBe(false)
   })
 })
 

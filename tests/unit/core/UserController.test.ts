@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { UserController } from '@/core/UserController'
 import { StorageUtils } from '@/core/StorageUtils'
-import { initStore } from '../storeFakes'
+import { initStore, memoryToken, memoryValues } from '../storeFakes'
 
 const state = (user: UserController) => ({
   isLoggedIn: user.isLoggedIn.value,
@@ -51,5 +51,20 @@ describe('UserController', () => {
     expect(state(user)).toEqual({ isLoggedIn: false, nickName: '未登录', balance: 0 })
     expect(StorageUtils.isLoggedIn()).toBe(false)
     expect(StorageUtils.getUserInfo()).toBeNull()
+  })
+
+  it('should show logged out after a logout whose erasing fails', async () => {
+    const values = memoryValues({ userInfo: '{"nickName":"小明","balance":2}' })
+    values.clear = () => Promise.reject(new Error('disk full'))
+    const token = memoryToken('tok')
+    await StorageUtils.init({ values, token })
+    const user = new UserController()
+    user.onInit()
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await user.endSession()
+    expect(state(user)).toEqual({ isLoggedIn: false, nickName: '未登录', balance: 0 })
+    expect([token.value, StorageUtils.isLoggedIn()]).toEqual(['', false])
+    expect(log).toHaveBeenCalled()
+    log.mockRestore()
   })
 })

@@ -23,6 +23,7 @@ describe('the development cashier gateway', () => {
     ['success', '9000'],
     ['cancel', '6001'],
     ['fail', '4000'],
+    ['pending', '8000'],
   ])('should settle the outcome %s as %s', async (outcome, resultStatus) => {
     const result = await settleWithGateway(await orderString(), outcome as CashierOutcome, service.url)
     expect(result.resultStatus).toBe(resultStatus)

@@ -7,7 +7,7 @@ import { HttpUtils } from '@/core/HttpUtils'
 import { StorageUtils } from '@/core/StorageUtils'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
 import { startService, type TestService } from '../../../service/helpers'
-import { initStore } from '../../storeFakes'
+import { initStore, memoryToken, memoryValues } from '../../storeFakes'
 
 const PHONE = '13800138000'
 const Blank = defineComponent({ render: () => null })
@@ -48,6 +48,7 @@ beforeEach(async () => {
   toastOverlayAttached.value = true
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.useRealTimers()
   navigator.reset()
   registry.reset()
@@ -236,6 +237,25 @@ describe('LoginController.login', () => {
   })
 
   it.each([
+    ['the token', 'token'],
+    ['the user information', 'values'],
+  ])('should fail the login, logged out, when %s cannot be stored', async (_case, failing) => {
+    const values = memoryValues()
+    const token = memoryToken()
+    if (failing === 'token') token.write = () => Promise.reject(new Error('keystore locked'))
+    else values.set = () => Promise.reject(new Error('disk full'))
+    await StorageUtils.init({ values, token })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await fault('letter/verifyCode', { body: { code: 200, data: { tk: 'tok-1', nickName: '小明', balance: 2 } } })
+    const controller = await filled()
+    await controller.login()
+    expect(toastText()).toBe('登录失败，请稍后重试')
+    expect(log).toHaveBeenCalled()
+    expect([StorageUtils.isLoggedIn(), registry.find(UserController)!.isLoggedIn.value, token.value]).toEqual([false, false, ''])
+    expect(navigator.currentRoute.value).toBe('/login')
+  })
+
+  it.each([
     ['a numeric nickName and a text balance', { nickName: 8000, balance: '7' }, { nickName: '8000', balance: 7 }],
     ['neither nickName nor balance', {}, { nickName: '', balance: 0 }],
     ['a nickName object and a fractional balance', { nickName: { a: 1 }, balance: 2.5 }, { nickName: '', balance: 0 }],
@@ -258,15 +278,18 @@ describe('LoginController.getRegInfo', () => {
   })
 
   it.each([
-    ['an integer as text', { body: { code: 200, data: '5' } }, 5, undefined],
-    ['a null data', { body: { code: 200, data: null } }, 0, undefined],
-    ['a refusal', { body: { code: 500, msg: '出错了' } }, 0, undefined],
-    ['HTTP status 500', { status: 500 }, 0, '服务器错误: 500'],
-  ])('should read %s without a toast of its own', async (_case, answer, gift, clientToast) => {
+    ['an integer as text', { body: { code: 200, data: '5' } }, 5, undefined, null],
+    ['a null data', { body: { code: 200, data: null } }, 0, undefined, null],
+    ['a refusal', { body: { code: 500, msg: '出错了' } }, 0, undefined, '出错了'],
+    ['HTTP status 500', { status: 500 }, 0, '服务器错误: 500', '无应答'],
+    ['a body that is no envelope', { raw: 'oops' }, 0, undefined, '应答不是有效的 JSON 信封'],
+  ])('should read %s without a toast of its own', async (_case, answer, gift, clientToast, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     await fault('letter/getReg', answer)
     const controller = new LoginController()
     await controller.getRegInfo()
     expect(controller.regGift.value).toBe(gift)
     expect(toastText()).toBe(clientToast)
+    expect(log.mock.calls).toEqual(logged === null ? [] : [[`获取注册赠送信息失败: ${logged}`]])
   })
 })

@@ -21,30 +21,62 @@ beforeEach(async () => {
   navigator.setRoutes({ '/': IndexPage, '/privacyPolicy': Blank })
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   navigator.reset()
   registry.reset()
 })
 
 describe('PrivacyDialog', () => {
   it('should keep the dialog until the consent has been persisted', async () => {
-    values.slow(30)
-    const close = vi.fn()
-    const agreed = PrivacyDialog._onAgree(close)
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    expect(close).not.toHaveBeenCalled()
-    await agreed
-    expect(values.writes).toEqual(['set privacyAgreed=true'])
-    expect(close).toHaveBeenCalledOnce()
+    const host = mount(NavigatorHost, { attachTo: document.body })
+    let finish = (): void => {}
+    vi.spyOn(values, 'set').mockImplementationOnce(
+      (key, value) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            values.data.set(key, value)
+            resolve()
+          }
+        }),
+    )
+    void navigator.offAllNamed('/privacyPolicy')
+    void PrivacyDialog.show()
+    await flushPromises()
+    await host.get('.privacy-dialog__button--agree').trigger('click')
+    await flushPromises()
+    expect(stack()).toEqual(['/privacyPolicy', 'dialog'])
+    finish()
+    await vi.waitFor(() => expect(stack()).toEqual(['/privacyPolicy']))
+    expect(values.data.get('privacyAgreed')).toBe('true')
+    host.unmount()
   })
 
   it('should store the refusal and leave the app', async () => {
+    const host = mount(NavigatorHost, { attachTo: document.body })
     const takeDown = vi.fn()
     setWebExitHandler(takeDown)
-    PrivacyDialog._onDisagree()
+    void navigator.offAllNamed('/privacyPolicy')
+    void PrivacyDialog.show()
+    await flushPromises()
+    await host.get('.privacy-dialog__button--disagree').trigger('click')
     await vi.waitFor(() => expect(takeDown).toHaveBeenCalledOnce())
     expect(StorageUtils.getPrivacyAgreed()).toBe(false)
     await vi.waitFor(() => expect(values.data.get('privacyAgreed')).toBe('false'))
     setWebExitHandler(() => {})
+    host.unmount()
+  })
+
+  it('should go on when the consent cannot be written', async () => {
+    const host = mount(NavigatorHost, { attachTo: document.body })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(values, 'set').mockRejectedValueOnce(new Error('disk full'))
+    void navigator.offAllNamed('/privacyPolicy')
+    void PrivacyDialog.show()
+    await flushPromises()
+    await host.get('.privacy-dialog__button--agree').trigger('click')
+    await vi.waitFor(() => expect(stack()).toEqual(['/privacyPolicy']))
+    expect(logged).toHaveBeenCalledWith('本地存储写入失败: ', expect.any(Error))
+    host.unmount()
   })
 })
 

@@ -8,6 +8,7 @@ import { sendTimeText } from '@/core/timeText'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
 import { startService, type TestService } from '../../../service/helpers'
 import { initStore } from '../../storeFakes'
+import { trackRequests } from '../../pendingRequests'
 
 let service: TestService
 
@@ -23,7 +24,7 @@ const lastRequests = async (path: string) =>
   (await control<{ requests: { body: unknown }[] }>('GET', `requests?path=${path}`)).requests
 
 /** Settles once every request the controller started has been answered. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
+let settle: () => Promise<void>
 
 const toastText = () => currentToast.value?.message
 
@@ -56,6 +57,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 beforeEach(async () => {
+  settle = trackRequests()
   await control('POST', 'reset')
   await loggedIn()
   navigator.offAllNamed('/')
@@ -88,7 +90,6 @@ describe('LetterController pricing', () => {
     const controller = await freshController()
     controller.unitChars.value = unitChars
     fill(controller, text(length))
-    expect(controller._sendCount).toBe(units)
     controller.handleSend()
     if (amount === null) {
       expect(controller.showPayDialog.value).toBe(false)
@@ -99,6 +100,7 @@ describe('LetterController pricing', () => {
       { name: `支付宝支付 (${amount}元)`, type: 0 },
       { name: `短信余额支付 (消耗${units}条短信额度)`, type: 1 },
     ])
+    expect(controller.smsCount.value).toBe(units)
     expect(controller.payType.value).toBe(0)
     expect(controller.showPayDialog.value).toBe(true)
   })
@@ -106,9 +108,11 @@ describe('LetterController pricing', () => {
   it('should count a character outside the Basic Multilingual Plane as 2', async () => {
     const controller = await freshController()
     fill(controller, `${'字'.repeat(33)}😀`)
-    expect(controller._sendCount).toBe(1)
+    controller.handleSend()
+    expect(controller.smsCount.value).toBe(1)
     controller.handleContentInput(`${'字'.repeat(34)}😀`)
-    expect(controller._sendCount).toBe(2)
+    controller.handleSend()
+    expect(controller.smsCount.value).toBe(2)
   })
 
   it.each([
@@ -121,6 +125,21 @@ describe('LetterController pricing', () => {
     await control('POST', 'config', values)
     const controller = await freshController()
     expect([controller.unitPrice.value, controller.unitChars.value]).toEqual([price, count])
+  })
+
+  it.each([
+    [-5, 0.99],
+    [0, 0.99],
+    ['abc', 0.99],
+    [1e308, 0.99],
+    ['1.5', 1.5],
+  ])('should price letters only with a chargeable price: %j gives %f', async (price, shown) => {
+    await fault('letter/getConfigNm', envelope({ price, count: -35 }))
+    const controller = await freshController()
+    expect([controller.unitPrice.value, controller.unitChars.value]).toEqual([shown, 35])
+    fill(controller)
+    controller.handleSend()
+    expect(controller.payOptions.value[0]!.name).toBe(`支付宝支付 (${shown.toFixed(2)}元)`)
   })
 
   it.each([
@@ -259,22 +278,10 @@ describe('LetterController payment', () => {
   })
 
   it.each([
-    ['a paid result', { resultStatus: '9000' }, '9000'],
-    ['a result without a status', { memo: '?' }, 'failed'],
-  ])('should read %s from Alipay', async (_, result, status) => {
-    vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue(result)
-    const controller = await freshController()
-    expect(await controller._callAlipay('order')).toBe(status)
-  })
-
-  it('should answer "error: …" when the Alipay call throws', async () => {
-    vi.spyOn(await loadAlipay(), 'pay').mockRejectedValue(new Error('没有安装支付宝'))
-    const controller = await freshController()
-    expect(await controller._callAlipay('order')).toBe('error: 没有安装支付宝')
-  })
-
-  it.each([
     ['6001', '支付失败', 'page'],
+    ['4000', '支付失败', 'page'],
+    ['8000', '支付结果确认中，请稍后在订单中查看', 'page'],
+    ['6004', '支付结果确认中，请稍后在订单中查看', 'page'],
     ['9000', undefined, 'dialog'],
   ])('should end an Alipay payment with result %s', async (resultStatus, toast, top) => {
     vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
@@ -286,6 +293,54 @@ describe('LetterController payment', () => {
     expect(JSON.stringify(pay!.body)).toMatch(/^\{"orderId":"[^"]+","type":1,"isApp":true\}$/)
     expect(toastText()).toBe(toast)
     expect(navigator.entries.at(-1)?.kind).toBe(top)
+    if (top === 'page') expect([controller.phoneInput.value, controller.isAgree.value]).toEqual(['13912345678', true])
+  })
+
+  it('should ask for a quota that failed to load when the letter is paid from it', async () => {
+    await loggedIn(10)
+    await control('POST', 'faults', { path: 'letter/getBalance', status: 500 })
+    const controller = await freshController()
+    expect(controller.letterBalance.value).toBe(0)
+    fill(controller)
+    controller.handleSend()
+    controller.payType.value = 1
+    await controller.handlePay()
+    expect((await lastRequests('letter/saveMsg')).length).toBe(1)
+    expect(navigator.entries.at(-1)?.props.title).toBe('支付成功')
+  })
+
+  it('should keep the overlay when the quota still cannot be read', async () => {
+    await loggedIn(10)
+    await control('POST', 'faults', { path: 'letter/getBalance', status: 500, times: 2 })
+    const controller = await freshController()
+    fill(controller)
+    controller.handleSend()
+    controller.payType.value = 1
+    await controller.handlePay()
+    expect(toastText()).toBe('获取余额失败，请稍后重试')
+    expect(controller.showPayDialog.value).toBe(true)
+    expect((await lastRequests('letter/saveMsg')).length).toBe(0)
+    expect(navigator.entries.at(-1)?.kind).toBe('page')
+  })
+
+  it('should start one payment however often it is tapped while it runs', async () => {
+    await loggedIn(10)
+    const controller = await freshController()
+    await control('POST', 'faults', { path: 'letter/useBalance', delayMs: 300 })
+    fill(controller)
+    controller.handleSend()
+    controller.payType.value = 1
+    const first = controller.handlePay()
+    expect(controller.isPaying.value).toBe(true)
+    const second = controller.handlePay()
+    await vi.waitFor(async () => expect((await lastRequests('letter/saveMsg')).length).toBe(1))
+    controller.handleSend()
+    expect(controller.showPayDialog.value).toBe(false)
+    await Promise.all([first, second])
+    expect(controller.isPaying.value).toBe(false)
+    expect((await lastRequests('letter/saveMsg')).length).toBe(1)
+    expect((await lastRequests('letter/useBalance')).length).toBe(1)
+    expect(navigator.entries.filter((entry) => entry.kind === 'dialog')).toHaveLength(1)
   })
 
   it.each([

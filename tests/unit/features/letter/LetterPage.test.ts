@@ -1,12 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import LetterPage from '@/features/letter/LetterPage.vue'
 import { navigator, registry } from '@/navigation'
 import NavigatorHost from '@/navigation/NavigatorHost.vue'
 import { HttpUtils } from '@/core/HttpUtils'
 import { startService, type TestService } from '../../../service/helpers'
 import { initStore } from '../../storeFakes'
+import { trackRequests } from '../../pendingRequests'
 
 const Blank = defineComponent({ render: () => null })
 
@@ -20,6 +21,7 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 afterEach(() => {
+  vi.restoreAllMocks()
   navigator.reset()
   registry.reset()
 })
@@ -30,6 +32,7 @@ describe('LetterPage route arguments', () => {
     ['a number as the phone argument', { phone: 13912345678 }, '13912345678'],
     ['no phone argument', { mid: '7' }, ''],
   ])('should start the phone input from %s', async (_, args, phone) => {
+    const settle = trackRequests()
     const host = mount(NavigatorHost, { attachTo: document.body })
     void navigator.offAllNamed('/')
     void navigator.toNamed('/letter', args)
@@ -37,7 +40,7 @@ describe('LetterPage route arguments', () => {
     const input = host.get<HTMLInputElement>('[data-route="/letter"] input[type="tel"]')
     expect(input.element.value).toBe(phone)
     // The screen's three loads end before the service does.
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await settle()
     host.unmount()
   })
 })

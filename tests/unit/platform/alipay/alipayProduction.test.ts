@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LetterController } from '@/features/letter/LetterController'
+import { describe, expect, it, vi } from 'vitest'
+import { callAlipay } from '@/features/payment/alipayPayment'
 
-afterEach(() => vi.unstubAllEnvs())
+// A store build: the build mode is neither development nor test.
+vi.mock('@/app/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/config')>()), DEV_BUILD: false }))
 
 describe('Alipay in a store build opened in a browser', () => {
   it('should answer "error: …" instead of showing the development cashier', async () => {
-    vi.stubEnv('MODE', 'production')
-    expect(await new LetterController()._callAlipay('app_id=1')).toBe('error: 当前环境不支持支付宝支付')
+    expect(await callAlipay('app_id=1')).toBe('error: 当前环境不支持支付宝支付')
   })
 })

@@ -1,0 +1,98 @@
+import { ref, shallowRef } from 'vue'
+import { Controller, registry } from '@/navigation'
+import { AuthUtils } from '@/core/AuthUtils'
+import { callApi, callService } from '@/core/api'
+import { readInt } from '@/core/lenient'
+import { ToastUtils } from '@/core/ToastUtils'
+import { UserController } from '@/core/UserController'
+import { payWithAlipay } from '@/features/payment/alipayPayment'
+import { BUILT_IN_PACKAGES, readPackages, type RechargePackage } from '@/features/account/rechargePackages'
+import { showAlert } from '@/ui/dialogs'
+
+const ORDER_MISSING_TEXT = '获取支付参数失败'
+const UNEXPECTED_TEXT = '网络异常，请稍后重试'
+
+/** The SMS quota recharge screen: the packages on sale, the current quota and the purchase. */
+export class RechargeController extends Controller {
+  readonly packageList = shallowRef<readonly RechargePackage[]>([])
+  /** 0: no package chosen. */
+  readonly selectedId = ref(0)
+  readonly smsBalance = ref(0)
+  /** From the tap on "立即充值" until the payment has ended. */
+  readonly isLoading = ref(false)
+
+  override onInit(): void {
+    void this.loadData()
+  }
+
+  select(id: number): void {
+    this.selectedId.value = id
+  }
+
+  async loadData(): Promise<void> {
+    await this.loadPackages()
+    await this.loadBalance()
+  }
+
+  private async loadPackages(): Promise<void> {
+    const result = await callApi('letter/getChargePrice')
+    if (result.kind === 'failed' || result.kind === 'refused') return
+    const packages = result.kind === 'ok' ? readPackages(result.data) : null
+    if (packages === null) {
+      this.packageList.value = BUILT_IN_PACKAGES
+      this.selectedId.value = BUILT_IN_PACKAGES[0]!.id
+      return
+    }
+    this.packageList.value = packages
+    if (packages.length > 0) this.selectedId.value = packages[0]!.id
+  }
+
+  private async loadBalance(): Promise<void> {
+    const result = await callApi('letter/getBalance')
+    if (result.kind !== 'ok') return
+    const balance = readInt(result.data, 0)
+    this.smsBalance.value = balance
+    registry.find(UserController)?.setBalance(balance)
+  }
+
+  async handleRecharge(): Promise<void> {
+    if (this.isLoading.value) return
+    if (!AuthUtils.checkLogin()) return
+    const type = this.selectedId.value
+    if (type === 0) {
+      ToastUtils.showToast('请选择充值套餐')
+      return
+    }
+    this.isLoading.value = true
+    try {
+      const outcome = await payWithAlipay(
+        () => callService('letter/getAliPaySmsCharge', { refused: ORDER_MISSING_TEXT, unreadable: UNEXPECTED_TEXT }, { type, isApp: true }),
+        ORDER_MISSING_TEXT,
+      )
+      switch (outcome) {
+        case 'paid':
+          void this.showPaid()
+          break
+        case 'pending':
+          // The money may already be taken: show the quota as the service has it, and invite no second payment.
+          void this.loadBalance()
+          break
+        case 'cancelled':
+          ToastUtils.showToast('支付已取消')
+          break
+        case 'failed':
+          ToastUtils.showToast('支付失败')
+          break
+      }
+    } catch {
+      ToastUtils.showToast(UNEXPECTED_TEXT)
+    } finally {
+      this.isLoading.value = false
+    }
+  }
+
+  private async showPaid(): Promise<void> {
+    const confirmed = await showAlert({ title: '充值成功~', message: '短信已到账', buttonText: '我知道了' })
+    if (confirmed) await this.loadData()
+  }
+}

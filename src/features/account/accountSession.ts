@@ -1,0 +1,58 @@
+import { navigator, registry } from '@/navigation'
+import { callService } from '@/core/api'
+import { ToastUtils } from '@/core/ToastUtils'
+import { UserController } from '@/core/UserController'
+import { showConfirm } from '@/ui/dialogs'
+
+export const CANCEL_REDIRECT_DELAY_MS = 2000
+const CANCEL_REFUSED_TEXT = '注销失败，请稍后重试'
+const RED = '#FF4D4F'
+
+function userController(): UserController {
+  const user = registry.find(UserController)
+  if (!user) throw new Error('用户状态未就绪')
+  return user
+}
+
+export function confirmLogout(): Promise<boolean> {
+  return showConfirm({ message: '是否确认退出登录？' })
+}
+
+/** Ends the login here: the whole store erased (the consent too), the logged-out state shown, then the toast. */
+export async function logOut(): Promise<void> {
+  await userController().endSession()
+  ToastUtils.showToast('已退出登录')
+}
+
+export function confirmAccountCancel(): Promise<boolean> {
+  return showConfirm({
+    title: '账号注销确认',
+    message:
+      '确认注销后放弃您的所有账户余额吗？注销后账号关联的所有信息将无法保留，注销将在七天内完成，数据不可恢复。请确认是否注销？',
+    confirmText: '确定注销',
+    confirmColor: RED,
+  })
+}
+
+let isCancelling = false
+
+/**
+ * Asks the service to close the account, and ends the login only once it has accepted: a refusal or a missing answer
+ * leaves the user logged in, with the account still open.
+ */
+export async function cancelAccount(): Promise<void> {
+  if (isCancelling) return
+  isCancelling = true
+  ToastUtils.showToast('注销中...')
+  try {
+    const accepted = await callService('letter/zhuxiao', { refused: CANCEL_REFUSED_TEXT, unreadable: CANCEL_REFUSED_TEXT }, {})
+    if (!accepted) return
+    await userController().endSession()
+    ToastUtils.showToast('注销申请已提交，请等待系统处理')
+    setTimeout(() => void navigator.offAllNamed('/'), CANCEL_REDIRECT_DELAY_MS)
+  } catch (error) {
+    ToastUtils.showToast(`注销失败: ${error instanceof Error ? error.message : String(error)}`)
+  } finally {
+    isCancelling = false
+  }
+}

@@ -1,0 +1,143 @@
+import { ref, shallowRef } from 'vue'
+import { Controller, navigator, registry } from '@/navigation'
+import { callApi, callService, Endpoints, type ApiResult } from '@/core/api'
+import { asRecord, readInt } from '@/core/lenient'
+import { relativeTimeText } from '@/core/timeText'
+import { ToastUtils } from '@/core/ToastUtils'
+import { UserController } from '@/core/UserController'
+import { showConfirm } from '@/ui/dialogs'
+import { idText, REJECTED, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
+
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+
+const CANCEL_QUESTION = '是否确认取消发送？取消后不支持退款，只能退回到信件余额中，供您下次使用！'
+
+const isRecordList = (value: unknown): value is LetterRecord[] =>
+  Array.isArray(value) && value.every((item) => asRecord(item) !== null)
+
+/** One page of the list answer; throws on an answer of an unexpected shape. */
+function readLetterPage(result: ApiResult): { all: LetterRecord[]; total: number } | null {
+  if (result.kind === 'malformed') throw new Error('应答不是 JSON 对象')
+  if (result.kind !== 'ok') return null
+  const data = asRecord(result.data)
+  if (!data) throw new Error(`data 不是对象: ${JSON.stringify(result.data)}`)
+  const all = data.all ?? []
+  if (!isRecordList(all)) throw new Error(`all 不是订单列表: ${JSON.stringify(all)}`)
+  return { all, total: readInt(data.total, 0) }
+}
+
+/** The letter order list: its pages, and the actions on a letter. */
+export class LetterListController extends Controller {
+  /** Zero-based number of the last page asked for. */
+  readonly pageIndex = ref(0)
+  readonly pageSize = 20
+  readonly total = ref(0)
+  readonly loadStatus = ref<LoadStatus>('loadmore')
+  readonly msgList = shallowRef<readonly LetterRecord[]>([])
+  readonly replyList = shallowRef<readonly ReplyRecord[]>([])
+  readonly showPreview = ref(false)
+  readonly showExamineFile = ref(false)
+  readonly currentMsg = shallowRef<LetterRecord>({})
+
+  override onInit(): void {
+    void this.searchMsgList()
+  }
+
+  /** Loads page `pageIndex`; the answer replaces the list when `pageIndex` is 0 by the time it arrives, else extends it. */
+  async searchMsgList(): Promise<void> {
+    this.loadStatus.value = 'loading'
+    const result = await callApi(Endpoints.listLetterPage, { pageIndex: this.pageIndex.value, pageSize: this.pageSize })
+    let page: ReturnType<typeof readLetterPage> = null
+    try {
+      page = readLetterPage(result)
+    } catch (error) {
+      console.error(`获取短信订单列表失败: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    if (page === null) {
+      if (this.pageIndex.value === 0) this.msgList.value = []
+      this.loadStatus.value = 'nomore'
+      return
+    }
+    this.msgList.value = this.pageIndex.value === 0 ? page.all : [...this.msgList.value, ...page.all]
+    this.total.value = page.total
+    this.loadStatus.value = this.msgList.value.length < page.total ? 'loadmore' : 'nomore'
+  }
+
+  async onRefresh(): Promise<void> {
+    this.pageIndex.value = 0
+    this.msgList.value = []
+    await this.searchMsgList()
+  }
+
+  handleLoadMoreMsgList(): void {
+    if (this.msgList.value.length >= this.total.value) {
+      this.loadStatus.value = 'nomore'
+      return
+    }
+    this.loadStatus.value = 'loading'
+    this.pageIndex.value += 1
+    void this.searchMsgList()
+  }
+
+  timestampFormat(text: unknown): string {
+    return relativeTimeText(text, '-')
+  }
+
+  async handlerCancel(record: LetterRecord): Promise<void> {
+    if (await showConfirm({ message: CANCEL_QUESTION })) await this.doCancel(record)
+  }
+
+  private async doCancel(record: LetterRecord): Promise<void> {
+    const cancelled = await callService(
+      Endpoints.revoke,
+      { failed: '取消失败，请稍后重试', refused: '取消失败' },
+      { orderId: idText(record.orderId) },
+    )
+    if (!cancelled) return
+    ToastUtils.showToast('取消成功！')
+    void this.refreshBalance()
+    this.pageIndex.value = 0
+    this.total.value = 0
+    this.msgList.value = []
+    void this.searchMsgList()
+  }
+
+  /** The cancelled letter's units went back to the quota; a failed reload keeps the balance shown. */
+  private async refreshBalance(): Promise<void> {
+    const result = await callApi(Endpoints.getBalance)
+    if (result.kind !== 'ok' || result.data === null || result.data === undefined) return
+    registry.find(UserController)?.setBalance(readInt(result.data, 0))
+  }
+
+  async handlerPreview(record: LetterRecord): Promise<void> {
+    this.currentMsg.value = record
+    this.replyList.value = []
+    if (record.reply === 0) {
+      ToastUtils.showToast('暂未收到回复哦~')
+      return
+    }
+    const result = await callApi(Endpoints.getReplyData, { mid: idText(record.mid) })
+    const replies = result.kind === 'ok' ? (result.data ?? []) : []
+    this.replyList.value = isRecordList(replies) ? replies : []
+    this.showPreview.value = true
+  }
+
+  closePreview(): void {
+    this.showPreview.value = false
+  }
+
+  handlerReply(): void {
+    this.closePreview()
+    void navigator.toNamed('/letter', { phone: this.currentMsg.value.phone })
+  }
+
+  handlerExamineFile(record: LetterRecord): void {
+    if (record.status2 !== REJECTED) return
+    this.currentMsg.value = record
+    this.showExamineFile.value = true
+  }
+
+  closeExamineFile(): void {
+    this.showExamineFile.value = false
+  }
+}

@@ -1,0 +1,143 @@
+import { computed, ref, watch, type WatchStopHandle } from 'vue'
+import { Controller, navigator } from '@/navigation'
+import { callApi, callService, Endpoints, type SaveRgBody } from '@/core/api'
+import { asRecord, readPrice, readText } from '@/core/lenient'
+import { ToastUtils } from '@/core/ToastUtils'
+import { payWithAlipay } from '@/features/payment/alipayPayment'
+import { platformName } from '@/features/relay/rgchPlatforms'
+
+export const RGCH_CONTENT_MAX = 1000
+export const DEFAULT_RGCH_PRICE = 19.9
+
+export type SuccessChoice = 'status' | 'fresh'
+
+/** The dialogs of the relay order road; the page provides them. */
+export interface RgchDialogs {
+  /** The pay method choice: true when the person chose to pay now. */
+  choosePayType(): Promise<boolean>
+  /** The success dialog, which only its buttons close; undefined when the stack was cleared under it. */
+  showSuccess(): Promise<SuccessChoice | undefined>
+}
+
+/** The relay order screen: the form, its price, the order and its payment. */
+export class RgchController extends Controller {
+  readonly accountInput = ref('')
+  readonly contentInput = ref('')
+  readonly myNameInput = ref('')
+  readonly callNameInput = ref('')
+  readonly notesInput = ref('')
+  readonly selectedPlatform = ref('')
+  readonly accountText = ref('')
+  readonly contentText = ref('')
+  readonly isAgree = ref(false)
+  readonly price = ref(DEFAULT_RGCH_PRICE)
+  readonly showMoreOptions = ref(false)
+  readonly orderId = ref<string | null>(null)
+  /** From the submit tap until the order is paid or given up; a second tap meanwhile starts nothing. */
+  readonly isBusy = ref(false)
+
+  readonly canSubmit = computed(
+    () => this.selectedPlatform.value !== '' && this.accountText.value !== '' && this.contentText.value !== '' && this.isAgree.value,
+  )
+
+  private stopCopies: WatchStopHandle[] = []
+
+  constructor(private readonly dialogs: RgchDialogs) {
+    super()
+  }
+
+  override onInit(): void {
+    const copy = { flush: 'sync' } as const
+    this.stopCopies = [
+      watch(this.accountInput, (text) => (this.accountText.value = text), copy),
+      watch(this.contentInput, (text) => (this.contentText.value = text), copy),
+    ]
+    void this.loadConfig()
+  }
+
+  override onClose(): void {
+    this.stopCopies.forEach((stop) => stop())
+    this.stopCopies = []
+  }
+
+  /** The first missing part of the form, as its toast; null when the form is complete. */
+  get unmetCondition(): string | null {
+    if (this.selectedPlatform.value === '') return '请选择传话平台'
+    if (this.accountInput.value === '') return '请输入对方账号'
+    if (this.contentInput.value === '') return '请输入传话内容'
+    if (!this.isAgree.value) return '请阅读并同意用户协议'
+    return null
+  }
+
+  handleSubmit(): void {
+    if (!this.canSubmit.value || this.isBusy.value) return
+    void this.submitOrder()
+  }
+
+  private async submitOrder(): Promise<void> {
+    this.isBusy.value = true
+    try {
+      const orderId = await this.createOrder()
+      if (orderId === null) return
+      this.orderId.value = orderId
+      if (await this.dialogs.choosePayType()) await this.payWithAlipay()
+    } finally {
+      this.isBusy.value = false
+    }
+  }
+
+  private rgchOrder(): SaveRgBody {
+    return {
+      platformName: platformName(this.selectedPlatform.value),
+      platformNumber: this.accountInput.value,
+      content: this.contentInput.value,
+      pics: [],
+      source: 3,
+      video: '',
+      callName: this.callNameInput.value,
+      myName: this.myNameInput.value,
+      notes: this.notesInput.value,
+    }
+  }
+
+  private async createOrder(): Promise<string | null> {
+    const answer = await callService(Endpoints.saveRg, { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, this.rgchOrder())
+    if (!answer) return null
+    const orderId = readText(answer.data, '')
+    if (orderId === '') ToastUtils.showToast('提交失败')
+    return orderId === '' ? null : orderId
+  }
+
+  private async payWithAlipay(): Promise<void> {
+    const orderId = this.orderId.value
+    if (orderId === null) return ToastUtils.showToast('订单信息错误')
+    const payTexts = { failed: '获取支付信息失败', refused: '获取支付信息失败', unreadable: '网络异常' }
+    const outcome = await payWithAlipay(
+      () => callService(Endpoints.getAliPay, payTexts, { orderId, type: 2, isApp: true }),
+      '获取支付信息失败',
+    )
+    if (outcome === 'paid') await this.showSuccessDialog()
+    else if (outcome === 'cancelled') ToastUtils.showToast('支付已取消')
+    else if (outcome === 'failed') ToastUtils.showToast('支付失败')
+  }
+
+  private async showSuccessDialog(): Promise<void> {
+    const choice = await this.dialogs.showSuccess()
+    if (choice === 'status') void navigator.offNamed('/rgchList')
+    else if (choice === 'fresh') this.resetForm()
+  }
+
+  /** A clean form for the next order; the options toggle and the price stay. */
+  resetForm(): void {
+    for (const input of [this.accountInput, this.contentInput, this.myNameInput, this.callNameInput, this.notesInput]) input.value = ''
+    this.selectedPlatform.value = ''
+    this.isAgree.value = false
+  }
+
+  private async loadConfig(): Promise<void> {
+    const result = await callApi(Endpoints.getConfigNm)
+    const data = result.kind === 'ok' ? asRecord(result.data) : null
+    if (data?.rgPrice === undefined || data.rgPrice === null) return
+    this.price.value = readPrice(data.rgPrice, DEFAULT_RGCH_PRICE)
+  }
+}

@@ -1,0 +1,45 @@
+import { shallowRef } from 'vue'
+import { Controller, navigator } from '@/navigation'
+import { callApi, Endpoints } from '@/core/api'
+import { asRecord, readText } from '@/core/lenient'
+import { relativeTimeText } from '@/core/timeText'
+
+export type RgchRecord = Record<string, unknown>
+
+/** The user's relay orders, all in one answer. */
+export class RgchListController extends Controller {
+  readonly msgList = shallowRef<RgchRecord[]>([])
+
+  override onInit(): void {
+    void this.searchMsgList()
+  }
+
+  async searchMsgList(): Promise<void> {
+    const result = await callApi(Endpoints.listMineRg, {})
+    if (result.kind !== 'ok') {
+      this.msgList.value = []
+      return
+    }
+    const data = result.data ?? []
+    if (!Array.isArray(data)) {
+      console.error(`获取传话订单列表失败: ${JSON.stringify(data)} is not a list`)
+      this.msgList.value = []
+      return
+    }
+    this.msgList.value = data.map((record: unknown) => asRecord(record) ?? {})
+  }
+
+  async onRefresh(): Promise<void> {
+    this.msgList.value = []
+    await this.searchMsgList()
+  }
+
+  handlerProgress(record: RgchRecord): void {
+    const kid = readText(record.kid, '')
+    if (kid !== '') void navigator.toNamed('/rgchInfo', { kid })
+  }
+
+  timestampFormat(text: unknown): string {
+    return relativeTimeText(readText(text, ''), '')
+  }
+}

@@ -1,0 +1,26 @@
+export type RgchStatusIcon = 'schedule' | 'visibility' | 'help'
+
+export interface RgchStatus {
+  label: string
+  icon: RgchStatusIcon
+  color: string
+}
+
+const IN_PROGRESS: RgchStatus = { label: '正在传话', icon: 'schedule', color: '#3C9CFF' }
+const FAILED: RgchStatus = { label: '传话失败', icon: 'visibility', color: '#F9AE3D' }
+
+const STATUSES: ReadonlyMap<unknown, RgchStatus> = new Map<unknown, RgchStatus>([
+  [1, IN_PROGRESS],
+  [2, { label: '传话成功', icon: 'visibility', color: '#07C160' }],
+  [3, FAILED],
+  [4, FAILED],
+  [5, { label: '用户已取消', icon: 'visibility', color: '#F9AE3D' }],
+])
+
+const UNKNOWN: RgchStatus = { label: '', icon: 'help', color: '#9E9E9E' }
+
+/** What a relay order's state row shows; an order without a state is still being relayed. */
+export function rgchStatus(status: unknown): RgchStatus {
+  if (status === undefined || status === null) return IN_PROGRESS
+  return STATUSES.get(status) ?? UNKNOWN
+}

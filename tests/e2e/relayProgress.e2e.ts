@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test'
+import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
+import { test, expect, service, openAppLoggedIn, topLayer } from './fixtures'
+import { pinch, pullDown, reachRelayList, settleOverlay } from './relayScreen'
+
+const FILES = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files`
+const GREEN = 'rgb(7, 193, 96)'
+const GREY = 'rgb(228, 231, 237)'
+
+const answer = (data: unknown) => ({ code: 200, msg: '', data })
+const cards = (page: Page) => page.getByTestId('rgch-card')
+const rows = (page: Page) => page.getByTestId('progress-row')
+const replyBox = (page: Page) => page.getByTestId('reply-box')
+const viewer = (page: Page) => page.getByRole('dialog', { name: '查看截图' })
+
+/** Opens the order list with the given records as the service's answer. */
+async function listShowing(page: Page, records: unknown): Promise<void> {
+  await openAppLoggedIn(page)
+  await service.fault({ path: 'letter/listMineRg', body: answer(records) })
+  await reachRelayList(page)
+}
+
+/** Opens the progress screen of one order with the given entries as the service's answer. */
+async function progressShowing(page: Page, entries: unknown[]): Promise<void> {
+  await listShowing(page, [{ kid: 7, account: 'wx_friend', plateform: '微信', content: '你好', status: 1 }])
+  await service.fault({ path: 'letter/kt/getMineRgProg', body: answer(entries) })
+  await page.getByRole('button', { name: '查看传递进度' }).click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')
+}
+
+test.describe('relay order list', () => {
+  test('should show each state with its label, icon and colour, and the optional parts only when present', async ({ page }, testInfo) => {
+    const states: [status: unknown, label: string, icon: string, color: string][] = [
+      [undefined, '正在传话', 'schedule', 'rgb(60, 156, 255)'],
+      [null, '正在传话', 'schedule', 'rgb(60, 156, 255)'],
+      [1, '正在传话', 'schedule', 'rgb(60, 156, 255)'],
+      [2, '传话成功', 'visibility', GREEN],
+      [3, '传话失败', 'visibility', 'rgb(249, 174, 61)'],
+      [4, '传话失败', 'visibility', 'rgb(249, 174, 61)'],
+      [5, '用户已取消', 'visibility', 'rgb(249, 174, 61)'],
+      [0, '', 'help', 'rgb(158, 158, 158)'],
+      [6, '', 'help', 'rgb(158, 158, 158)'],
+    ]
+    const records = states.map(([status], index) => ({
+      kid: index + 1,
+      account: `acc${index}`,
+      plateform: '抖音',
+      createTime: '2020-01-02 09:07:00',
+      content: '你好',
+      ...(status === undefined ? {} : { status }),
+      ...(index === 0 ? { myName: '老同学', notes: '语气温和' } : {}),
+      ...(index === 1 ? { callName: '小王', notes: '' } : {}),
+    }))
+    await listShowing(page, records)
+    await expect(cards(page)).toHaveCount(states.length)
+    for (const [index, [, label, icon, color]] of states.entries()) {
+      const status = cards(page).nth(index).getByTestId('rgch-status')
+      await expect(status.locator('.card__status-label')).toHaveText(label)
+      await expect(status.locator(`[data-icon="${icon}"]`)).toHaveCount(1)
+      await expect(status).toHaveCSS('color', color)
+    }
+    const first = cards(page).nth(0)
+    await expect(first).toContainText('账号: acc0')
+    await expect(first).toContainText('平台: 抖音')
+    await expect(first).toContainText('2020年01月02日 09:07')
+    await expect(first).toContainText('我的称呼: 老同学')
+    await expect(first).not.toContainText('TA的称呼')
+    await expect(first).toContainText('备注: 语气温和')
+    const second = cards(page).nth(1)
+    await expect(second).not.toContainText('我的称呼')
+    await expect(second.getByText('TA的称呼: 小王')).toHaveCSS('text-align', 'right')
+    await expect(second).not.toContainText('备注')
+    await page.screenshot({ path: testInfo.outputPath('relay-list.png') })
+  })
+
+  test('should show "暂无订单" for an answer without orders', async ({ page }, testInfo) => {
+    await listShowing(page, null)
+    await expect(page.getByText('暂无订单')).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('relay-list-empty.png') })
+  })
+
+  test('should collapse a long message, ignore a card without kid, and empty the list at once on a pull', async ({ page }) => {
+    const long = Array.from({ length: 6 }, (_, line) => `第${line + 1}行`).join('\n')
+    await listShowing(page, [{ account: 'a', content: long }, { kid: '', account: 'b' }])
+    const message = cards(page).first().getByText(/^第1行/)
+    const lineHeight = 13 * 1.5
+    expect((await message.boundingBox())!.height).toBeCloseTo(3 * lineHeight, 0)
+    await cards(page).first().getByRole('button', { name: '展开' }).click()
+    await expect(cards(page).first().getByRole('button', { name: '收起' })).toBeVisible()
+    expect((await message.boundingBox())!.height).toBeCloseTo(6 * lineHeight, 0)
+    for (const card of [0, 1]) await cards(page).nth(card).getByRole('button', { name: '查看传递进度' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchList')
+
+    await service.fault({ path: 'letter/listMineRg', delayMs: 800, body: answer([{ kid: 3, account: 'c' }]) })
+    await pullDown(page, cards(page).first())
+    await expect(page.getByText('暂无订单')).toBeVisible()
+    await expect(cards(page)).toHaveText([/账号: c/])
+  })
+})
+
+test.describe('relay progress', () => {
+  const step = (progress: string, extra: Record<string, unknown> = {}) => ({ progress, time: '2020-05-01 10:00:00', finish: 1, imgUrl: '', ...extra })
+
+  test('should draw one entry without a line, and its reply box', async ({ page }, testInfo) => {
+    await progressShowing(page, [step('传话完成', { last: 1, remark: '已送达', replyContent: '谢谢', replyImg: `${FILES}/reply-screenshot.png` })])
+    await expect(rows(page)).toHaveCount(1)
+    await expect(page.getByTestId('progress-line')).toHaveCount(0)
+    await expect(rows(page)).toContainText('2020年05月01日 10:00')
+    await expect(replyBox(page)).toHaveText(/Tips：已送达\s*对方回复：谢谢\s*查看截图/)
+    await page.screenshot({ path: testInfo.outputPath('relay-progress-one.png') })
+    const [request] = await service.requests('letter/kt/getMineRgProg')
+    expect(request!.body).toEqual({ rid: '7' })
+  })
+
+  test('should colour the rail by finish, with no reply box while last is not 1', async ({ page }, testInfo) => {
+    await progressShowing(page, [
+      step('已接单', { imgUrl: `${FILES}/relay-screenshot.png` }),
+      step('已找到对方'),
+      step('正在等待回复', { finish: '1', time: 'bad', last: 0, replyContent: '不该显示' }),
+    ])
+    const circles = page.getByTestId('progress-circle')
+    const lines = page.getByTestId('progress-line')
+    await expect(circles).toHaveCount(3)
+    await expect(lines).toHaveCount(2)
+    for (const [index, color] of [GREEN, GREEN, GREY].entries()) await expect(circles.nth(index)).toHaveCSS('background-color', color)
+    for (const index of [0, 1]) await expect(lines.nth(index)).toHaveCSS('background-color', GREEN)
+    await expect(rows(page).nth(2).locator('.axis__time')).toHaveText('')
+    await expect(page.getByRole('button', { name: '查看截图' })).toHaveCount(1)
+    await expect(replyBox(page)).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('relay-progress-rail.png') })
+  })
+
+  test('should say "对方暂未回复" without a reply, and keep an empty tip row', async ({ page }) => {
+    await progressShowing(page, [step('已接单'), step('传话完成', { last: 1, remark: '', replyContent: '' })])
+    await expect(replyBox(page)).toHaveText(/^Tips：\s*对方回复：对方暂未回复$/)
+    await expect(replyBox(page).getByRole('button', { name: '查看截图' })).toHaveCount(0)
+  })
+
+  test('should show "暂无数据" for an empty answer, and refresh on a pull', async ({ page }, testInfo) => {
+    await progressShowing(page, [])
+    await expect(page.getByText('暂无数据')).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('relay-progress-empty.png') })
+    await service.fault({ path: 'letter/kt/getMineRgProg', delayMs: 800, body: answer([step('已接单')]) })
+    await pullDown(page, page.getByText('暂无数据'))
+    await expect(page.getByRole('progressbar').or(page.locator('.progress__loading'))).toBeVisible()
+    await expect(rows(page)).toHaveCount(1)
+  })
+
+  test('should open a screenshot full screen, zoom it no further than 3×, and close on a tap', async ({ page }, testInfo) => {
+    await progressShowing(page, [step('已接单', { imgUrl: `${FILES}/relay-screenshot.png` }), step('坏图', { imgUrl: `${FILES}/missing.png` })])
+    await page.getByRole('button', { name: '查看截图' }).first().click()
+    await expect(viewer(page).getByRole('img', { name: '截图' })).toBeVisible()
+    await expect(viewer(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.8)')
+    await settleOverlay(page)
+    await page.screenshot({ path: testInfo.outputPath('relay-viewer.png') })
+    await page.mouse.move(195, 420)
+    for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, -400)
+    await expect(viewer(page)).toHaveAttribute('data-scale', '3')
+    await page.screenshot({ path: testInfo.outputPath('relay-viewer-zoomed.png') })
+    for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 400)
+    await expect(viewer(page)).toHaveAttribute('data-scale', '0.5')
+    await pinch(page, viewer(page), 100, 250)
+    await expect(viewer(page)).toHaveAttribute('data-scale', '1.25')
+    await pinch(page, viewer(page), 100, 400)
+    await expect(viewer(page)).toHaveAttribute('data-scale', '3')
+    await expect(viewer(page)).toBeVisible()
+    await viewer(page).tap()
+    await expect(viewer(page)).toHaveCount(0)
+
+    await page.getByRole('button', { name: '查看截图' }).nth(1).click()
+    await expect(viewer(page).getByRole('img', { name: '图片加载失败' })).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('relay-viewer-broken.png') })
+    await viewer(page).tap()
+    await expect(viewer(page)).toHaveCount(0)
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')
+  })
+})

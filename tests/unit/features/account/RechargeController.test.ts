@@ -1,0 +1,117 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RechargeController } from '@/features/account/RechargeController'
+import { BUILT_IN_PACKAGES, oldPriceText, priceText, readPackages } from '@/features/account/rechargePackages'
+import { PAYMENT_PENDING_TEXT } from '@/features/payment/alipayPayment'
+import { UserController } from '@/core/UserController'
+import { HttpUtils } from '@/core/HttpUtils'
+import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { loadAlipay } from '@/platform/alipay'
+import { navigator, registry } from '@/navigation'
+import { startService, type TestService } from '../../../service/helpers'
+import { initStore } from '../../storeFakes'
+
+describe('recharge package display', () => {
+  it.each([
+    [4, '4'],
+    [50, '50'],
+    [5, '5'],
+    [4.9, '4.90'],
+    [12.5, '12.50'],
+    [0.01, '0.01'],
+  ])('should show the price %s as ￥%s, the amount the order charges', (price, text) => {
+    expect(priceText(price)).toBe(text)
+  })
+
+  it('should show a former price in its shortest form', () => {
+    expect([15.9, 5, 4.77, 79.5].map(oldPriceText)).toEqual(['15.9', '5', '4.77', '79.5'])
+  })
+
+  it.each([
+    ['an absent list', undefined, []],
+    ['an empty list', [], []],
+    ['prices sent as text', [{ id: '2', price: '12', oldPrice: '15.9', num: '10' }], [{ id: 2, price: 12, oldPrice: 15.9, num: 10 }]],
+    ['no former price', [{ id: 1, price: 4, num: 3 }], [{ id: 1, price: 4, oldPrice: null, num: 3 }]],
+    ['a price that cannot be charged', [{ id: 1, price: 0, num: 3 }, { id: 2, price: 'free', num: 5 }, { id: 3, price: 9, num: 8 }], [{ id: 3, price: 9, oldPrice: null, num: 8 }]],
+    ['an object instead of a list', { list: [] }, null],
+    ['a list with a non-object', [{ id: 1, price: 4, num: 3 }, 7], null],
+  ])('should read %s', (_case, data, packages) => {
+    expect(readPackages(data)).toEqual(packages)
+  })
+})
+
+describe('RechargeController', () => {
+  let service: TestService
+
+  async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const answer = await service.control<T>(method, path, body)
+    if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`)
+    return answer.body
+  }
+  const fault = (path: string, fields: Record<string, unknown>) => control('POST', 'faults', { path, ...fields })
+  const user = () => registry.find(UserController)!
+
+  async function openScreen(balance: number): Promise<RechargeController> {
+    const { token } = await control<{ token: string }>('POST', 'users', { phone: '13800138000', balance })
+    await initStore({ userInfo: { nickName: '用户8000', balance: 0 } }, token)
+    registry.put(new UserController(), { permanent: true })
+    const controller = registry.put(new RechargeController(), { owner: 0 })
+    // The quota loads after the packages: once it shows, both loads have ended.
+    await vi.waitFor(() => expect(controller.smsBalance.value).toBe(balance))
+    return controller
+  }
+
+  beforeAll(async () => {
+    service = await startService({ now: Date.now })
+    HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+    toastOverlayAttached.value = true
+    navigator.setRoutes({ '/': {}, '/recharge': {}, '/login': {} })
+  })
+
+  afterAll(() => service.close())
+
+  beforeEach(async () => {
+    await control('POST', 'reset')
+    navigator.offAllNamed('/')
+    void navigator.toNamed('/recharge')
+  })
+
+  afterEach(() => {
+    registry.reset()
+    navigator.reset()
+    currentToast.value = null
+    vi.restoreAllMocks()
+  })
+
+  it('should load the packages, choose the first, and hand the quota to the user state', async () => {
+    const controller = await openScreen(7)
+    expect(controller.packageList.value.map((pack) => pack.id)).toEqual([1, 2, 3, 4])
+    expect(controller.selectedId.value).toBe(1)
+    expect(controller.smsBalance.value).toBe(7)
+    expect(user().balance.value).toBe(7)
+  })
+
+  it.each([
+    ['a refusal', { body: { code: 500, msg: '系统繁忙', data: null } }, []],
+    ['a server error', { status: 500 }, []],
+    ['a body that is no envelope', { raw: 'oops' }, BUILT_IN_PACKAGES],
+  ])('should handle %s of the package list', async (_case, answer, packages) => {
+    await fault('letter/getChargePrice', answer)
+    const controller = await openScreen(2)
+    expect(controller.packageList.value).toEqual(packages)
+    expect(controller.selectedId.value).toBe(packages.length > 0 ? 1 : 0)
+    expect(controller.smsBalance.value).toBe(2)
+  })
+
+  it.each(['8000', '6004'])('should reload the quota without a success dialog when Alipay answers %s', async (resultStatus) => {
+    const controller = await openScreen(3)
+    vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
+    await fault('letter/getBalance', { body: { code: 200, msg: '', data: 13 } })
+    await controller.handleRecharge()
+    await vi.waitFor(() => expect(controller.smsBalance.value).toBe(13))
+    expect(currentToast.value?.message).toBe(PAYMENT_PENDING_TEXT)
+    expect(navigator.entries.some((entry) => entry.kind === 'dialog')).toBe(false)
+    expect(controller.smsBalance.value).toBe(13)
+    expect(user().balance.value).toBe(13)
+    expect(controller.isLoading.value).toBe(false)
+  })
+})

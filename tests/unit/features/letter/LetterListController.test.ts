@@ -1,0 +1,230 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LetterListController } from '@/features/letter/LetterListController'
+import { UserController } from '@/core/UserController'
+import { StorageUtils } from '@/core/StorageUtils'
+import { HttpUtils } from '@/core/HttpUtils'
+import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { navigator, registry } from '@/navigation'
+import { startService, type TestService } from '../../../service/helpers'
+import { initStore } from '../../storeFakes'
+
+const ACCOUNT = '13800138000'
+let service: TestService
+
+async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const answer = await service.control<T>(method, path, body)
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`)
+  return answer.body
+}
+
+const fault = (path: string, fields: Record<string, unknown>) => control('POST', 'faults', { path, ...fields })
+const envelope = (data: unknown, code = 200, msg = '成功') => ({ body: { code, msg, data } })
+const requests = async (path: string) =>
+  (await control<{ requests: { body: unknown }[] }>('GET', `requests?path=${path}`)).requests.map((request) => request.body)
+const addLetters = (seed: Record<string, unknown>) =>
+  control<{ letters: Record<string, unknown>[] }>('POST', 'letters', { account: ACCOUNT, ...seed })
+
+const contents = (controller: LetterListController) => controller.msgList.value.map((record) => record.content)
+const loaded = (controller: LetterListController) =>
+  vi.waitFor(() => expect(controller.loadStatus.value).not.toBe('loading'), { timeout: 5000 })
+
+/** A controller with its first page loaded, as the screen opens it. */
+async function openedList(): Promise<LetterListController> {
+  const controller = registry.put(new LetterListController(), { owner: 0 })
+  await loaded(controller)
+  return controller
+}
+
+beforeAll(async () => {
+  service = await startService({ now: Date.now })
+  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+  toastOverlayAttached.value = true
+  navigator.setRoutes({ '/': {}, '/letter': {}, '/letterList': {} })
+})
+
+afterAll(() => service.close())
+
+beforeEach(async () => {
+  await control('POST', 'reset')
+  const { token } = await control<{ token: string }>('POST', 'users', { phone: ACCOUNT, balance: 5 })
+  await initStore({ userInfo: { nickName: '用户8000', balance: 5 } }, token)
+  navigator.offAllNamed('/')
+  void navigator.toNamed('/letterList')
+  registry.put(new UserController(), { permanent: true })
+})
+
+afterEach(() => {
+  registry.reset()
+  navigator.reset()
+  currentToast.value = null
+  vi.restoreAllMocks()
+})
+
+describe('LetterListController pages', () => {
+  it.each([
+    [20, 'nomore'],
+    [21, 'loadmore'],
+  ])('should show the first page of %i letters and then offer %s', async (count, status) => {
+    await addLetters({ content: '第{n}封', count })
+    const controller = await openedList()
+    expect(controller.msgList.value).toHaveLength(20)
+    expect(contents(controller)[0]).toBe(`第${count}封`)
+    expect([controller.total.value, controller.loadStatus.value]).toEqual([count, status])
+  })
+
+  it('should append the next page, and ask nothing once every letter is held', async () => {
+    await addLetters({ content: '第{n}封', count: 21 })
+    const controller = await openedList()
+    controller.handleLoadMoreMsgList()
+    expect(controller.loadStatus.value).toBe('loading')
+    await loaded(controller)
+    expect(contents(controller).at(-1)).toBe('第1封')
+    expect([controller.msgList.value.length, controller.pageIndex.value, controller.loadStatus.value]).toEqual([21, 1, 'nomore'])
+    controller.handleLoadMoreMsgList()
+    expect(controller.loadStatus.value).toBe('nomore')
+    expect(await requests('letter/listLetterPage')).toEqual([
+      { pageIndex: 0, pageSize: 20 },
+      { pageIndex: 1, pageSize: 20 },
+    ])
+  })
+
+  it.each([
+    ['no answer', { status: 500 }, false],
+    ['a refusal', envelope(null, 401, '请先登录'), false],
+    ['an answer without all or total', envelope({}), false],
+    ['a data that is no object', envelope('列表'), true],
+    ['an all that is no list', envelope({ all: '列表', total: 3 }), true],
+    ['a body that is no envelope', { raw: '<html>维护中</html>' }, true],
+  ])('should empty the list on %s for the first page, and keep it for a later one', async (_case, answer, logged) => {
+    await addLetters({ content: '第{n}封', count: 21 })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const controller = await openedList()
+    await fault('letter/listLetterPage', answer)
+    controller.handleLoadMoreMsgList()
+    await loaded(controller)
+    expect([controller.msgList.value.length, controller.loadStatus.value]).toEqual([20, 'nomore'])
+
+    await fault('letter/listLetterPage', answer)
+    await controller.onRefresh()
+    expect([controller.msgList.value.length, controller.loadStatus.value]).toEqual([0, 'nomore'])
+    const lines = errors.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('获取短信订单列表失败: '))
+    expect(lines).toHaveLength(logged ? 2 : 0)
+  })
+
+  it('should merge an answer by the page asked for when it arrives: page 0 replaces, any other page appends', async () => {
+    await addLetters({ content: '第{n}封', count: 21 })
+    const controller = await openedList()
+    await fault('letter/listLetterPage', { delayMs: 800 })
+    controller.handleLoadMoreMsgList()
+    await controller.onRefresh()
+    expect(controller.msgList.value).toHaveLength(20)
+    await vi.waitFor(() => expect(contents(controller)).toEqual(['第1封']), { timeout: 5000 })
+  })
+})
+
+describe('LetterListController cancel', () => {
+  async function cancel(controller: LetterListController, record: Record<string, unknown>): Promise<void> {
+    const done = controller.handlerCancel(record)
+    await vi.waitFor(() => expect(navigator.entries.at(-1)?.kind).toBe('dialog'))
+    expect(navigator.entries.at(-1)?.props).toMatchObject({
+      title: '提示',
+      message: '是否确认取消发送？取消后不支持退款，只能退回到信件余额中，供您下次使用！',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
+    navigator.back(true)
+    await done
+  }
+
+  it('should reload the list from the first page and the quota into the user state', async () => {
+    const [waiting] = (await addLetters({ content: '待发送', status2: 2 })).letters
+    await addLetters({ content: '第{n}封', count: 20 })
+    const controller = await openedList()
+    controller.handleLoadMoreMsgList()
+    await loaded(controller)
+    await cancel(controller, controller.msgList.value.at(-1)!)
+    expect(currentToast.value?.message).toBe('取消成功！')
+    expect(await requests('letter/revoke')).toEqual([{ orderId: waiting!.orderId }])
+    expect(controller.pageIndex.value).toBe(0)
+    await loaded(controller)
+    expect(controller.msgList.value).toHaveLength(20)
+    await vi.waitFor(() => expect(registry.find(UserController)!.balance.value).toBe(6))
+    expect(StorageUtils.getBalance()).toBe(6)
+  })
+
+  it.each([
+    ['12', 12],
+    ['abc', 0],
+    [7, 7],
+    [null, 5],
+  ])('should read a balance answer of %j as %j', async (data, balance) => {
+    await addLetters({ content: '待发送', status2: 2 })
+    const controller = await openedList()
+    await fault('letter/getBalance', envelope(data))
+    await cancel(controller, controller.msgList.value[0]!)
+    await loaded(controller)
+    await vi.waitFor(async () => expect(await requests('letter/getBalance')).toHaveLength(1))
+    await vi.waitFor(() => expect(registry.find(UserController)!.balance.value).toBe(balance))
+  })
+
+  it('should send a record without orderId as null', async () => {
+    const controller = await openedList()
+    await cancel(controller, { status2: 2 })
+    expect(await requests('letter/revoke')).toEqual([{ orderId: null }])
+  })
+})
+
+describe('LetterListController replies and rejections', () => {
+  it('should answer a letter with no replies with a toast, and ask the service otherwise', async () => {
+    const [withReplies] = (await addLetters({ phone: '13711112222', replies: ['好', '收到'] })).letters
+    const controller = new LetterListController()
+    await controller.handlerPreview({ phone: '13700000000', reply: 0, mid: 1 })
+    expect([currentToast.value?.message, controller.showPreview.value, controller.currentMsg.value.phone]).toEqual([
+      '暂未收到回复哦~',
+      false,
+      '13700000000',
+    ])
+    await controller.handlerPreview(withReplies!)
+    expect(controller.replyList.value.map((reply) => reply.replyContent)).toEqual(['好', '收到'])
+    expect(controller.showPreview.value).toBe(true)
+    expect(await requests('letter/getReplyData')).toEqual([{ mid: String(withReplies!.mid) }])
+  })
+
+  it.each([
+    ['no data', envelope(undefined)],
+    ['a refusal', envelope(null, 404, '订单不存在')],
+    ['a data that is no list', envelope('好')],
+    ['no answer', { status: 500 }],
+  ])('should open the preview empty on %s', async (_case, answer) => {
+    await fault('letter/getReplyData', answer)
+    const controller = new LetterListController()
+    await controller.handlerPreview({ mid: 9 })
+    expect([controller.replyList.value, controller.showPreview.value]).toEqual([[], true])
+  })
+
+  it('should close the preview before it opens the compose screen for the letter\'s recipient', async () => {
+    const controller = new LetterListController()
+    await fault('letter/getReplyData', envelope([]))
+    await controller.handlerPreview({ phone: '13711112222', reply: 1, mid: 3 })
+    controller.handlerReply()
+    expect(controller.showPreview.value).toBe(false)
+    expect(navigator.entries.at(-1)).toMatchObject({ name: '/letter', args: { phone: '13711112222' } })
+  })
+
+  it('should open the rejection only for a refused letter, beside the preview', () => {
+    const controller = new LetterListController()
+    controller.showPreview.value = true
+    controller.handlerExamineFile({ status2: 3, reason: '无' })
+    expect(controller.showExamineFile.value).toBe(false)
+    controller.handlerExamineFile({ status2: 5, reason: '含有广告' })
+    expect([controller.showExamineFile.value, controller.showPreview.value, controller.currentMsg.value.reason]).toEqual([
+      true,
+      true,
+      '含有广告',
+    ])
+    controller.closePreview()
+    expect(controller.showExamineFile.value).toBe(true)
+    controller.closeExamineFile()
+    expect(controller.showExamineFile.value).toBe(false)
+  })
+})

@@ -1,0 +1,51 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import LetterListPage from '@/features/letter/LetterListPage.vue'
+import { LetterListController } from '@/features/letter/LetterListController'
+import { registry } from '@/navigation'
+import { HttpUtils } from '@/core/HttpUtils'
+import { startService, type TestService } from '../../../service/helpers'
+import { initStore } from '../../storeFakes'
+
+let service: TestService
+
+beforeAll(async () => {
+  service = await startService({ now: Date.now })
+  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+  const { body } = await service.control<{ token: string }>('POST', 'users', { phone: '13800138000' })
+  await initStore({}, body.token)
+  await service.control('POST', 'letters', { account: '13800138000', content: '第{n}封', count: 45 })
+})
+afterAll(() => service.close())
+afterEach(() => registry.reset())
+
+describe('LetterListPage', () => {
+  it('should render only the new cards when a page is appended', async () => {
+    const cardHooks: string[] = []
+    const countCards = {
+      mounted(this: { $options: { __name?: string } }) {
+        if (this.$options.__name === 'LetterCard') cardHooks.push('mounted')
+      },
+      updated(this: { $options: { __name?: string } }) {
+        if (this.$options.__name === 'LetterCard') cardHooks.push('updated')
+      },
+    }
+    const page = mount(LetterListPage, { global: { mixins: [countCards] } })
+    const controller = registry.find(LetterListController)!
+    const pageLoaded = () => vi.waitFor(() => expect(controller.loadStatus.value).not.toBe('loading'), { timeout: 5000 })
+
+    await pageLoaded()
+    await flushPromises()
+    expect(page.findAll('article')).toHaveLength(20)
+    controller.handleLoadMoreMsgList()
+    await pageLoaded()
+    controller.handleLoadMoreMsgList()
+    await pageLoaded()
+    await flushPromises()
+
+    expect(page.findAll('article')).toHaveLength(45)
+    expect(cardHooks.filter((hook) => hook === 'mounted')).toHaveLength(45)
+    expect(cardHooks.filter((hook) => hook === 'updated')).toEqual([])
+    page.unmount()
+  })
+})

@@ -1,0 +1,240 @@
+import 'fake-indexeddb/auto'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RgchController, type RgchDialogs, type SuccessChoice } from '@/features/relay/RgchController'
+import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
+import { loadAlipay } from '@/platform/alipay'
+import { navigator, registry } from '@/navigation'
+import { HttpUtils } from '@/core/HttpUtils'
+import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { startService, type TestService } from '../../../service/helpers'
+import { initStore } from '../../storeFakes'
+
+let service: TestService
+
+async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const answer = await service.control<T>(method, path, body)
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`)
+  return answer.body
+}
+
+const fault = (path: string, details: Record<string, unknown>) => control('POST', 'faults', { path, ...details })
+const envelope = (data: unknown, code = 200, msg = '成功') => ({ body: { code, msg, data } })
+const requests = async (path: string) => (await control<{ requests: { body: unknown }[] }>('GET', `requests?path=${path}`)).requests
+
+/** Settles once every request the controller started has been answered. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
+const toastText = () => currentToast.value?.message
+
+function scriptedDialogs(pay = true, success: SuccessChoice = 'fresh') {
+  const dialogs = {
+    choosePayType: vi.fn(async () => pay),
+    showSuccess: vi.fn(async () => success),
+  } satisfies RgchDialogs
+  return dialogs
+}
+
+async function freshController(dialogs: RgchDialogs = scriptedDialogs()): Promise<RgchController> {
+  const controller = registry.put(new RgchController(dialogs), { owner: 0 })
+  await settle()
+  return controller
+}
+
+function fill(controller: RgchController): void {
+  controller.selectedPlatform.value = 'wechat'
+  controller.accountInput.value = 'wx_friend'
+  controller.contentInput.value = '你好'
+  controller.isAgree.value = true
+}
+
+/** Submits a filled form and waits for the whole road, dialogs included. */
+async function submit(controller: RgchController): Promise<void> {
+  fill(controller)
+  controller.handleSubmit()
+  await vi.waitUntil(() => !controller.isBusy.value)
+}
+
+const payWith = async (resultStatus: string) => vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
+
+beforeAll(async () => {
+  service = await startService({ now: Date.now })
+  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+  toastOverlayAttached.value = true
+  navigator.setRoutes({ '/': {}, '/rgch': {}, '/rgchList': {} })
+})
+
+afterAll(() => service.close())
+
+beforeEach(async () => {
+  await control('POST', 'reset')
+  const { token } = await control<{ token: string }>('POST', 'users', { phone: '13800138000' })
+  await initStore({ userInfo: { nickName: '用户8000', balance: 0 } }, token)
+  navigator.offAllNamed('/')
+  void navigator.toNamed('/rgch')
+})
+
+afterEach(() => {
+  registry.reset()
+  navigator.reset()
+  currentToast.value = null
+  vi.restoreAllMocks()
+})
+
+describe('relay platforms', () => {
+  it.each([
+    ['wechat', '微信', '微信'],
+    ['qq', 'QQ', 'QQ'],
+    ['douyin', '抖音', '抖音'],
+    ['kuaishou', '快手', '快手'],
+    ['mms', '彩信', '彩信'],
+    ['xiaohongshu', '小红书', '小红书'],
+    ['other', '其他', '其他请备注'],
+    ['Telegram', 'Telegram', ''],
+    ['constructor', 'constructor', ''],
+  ])('should send %s as "%s" and label it "%s"', (value, name, label) => {
+    expect([platformName(value), platformLabel(value)]).toEqual([name, label])
+  })
+})
+
+describe('RgchController form', () => {
+  it('should allow submitting only with platform, account, message and agreement, spaces counting as text', async () => {
+    const controller = await freshController()
+    expect(controller.canSubmit.value).toBe(false)
+    expect(controller.unmetCondition).toBe('请选择传话平台')
+    controller.selectedPlatform.value = 'qq'
+    controller.accountInput.value = ' '
+    expect(controller.unmetCondition).toBe('请输入传话内容')
+    controller.contentInput.value = ' '
+    expect([controller.accountText.value, controller.contentText.value]).toEqual([' ', ' '])
+    expect(controller.unmetCondition).toBe('请阅读并同意用户协议')
+    controller.isAgree.value = true
+    expect(controller.canSubmit.value).toBe(true)
+    expect(controller.unmetCondition).toBeNull()
+    controller.accountInput.value = ''
+    expect(controller.canSubmit.value).toBe(false)
+    expect(controller.unmetCondition).toBe('请输入对方账号')
+  })
+
+  it.each([
+    ['a number', 29.9, 29.9],
+    ['a decimal text', '35.5', 35.5],
+    ['a text that is no number', 'abc', 19.9],
+    ['zero', 0, 19.9],
+    ['a negative price', -5, 19.9],
+  ])('should read rgPrice given as %s', async (_, rgPrice, price) => {
+    await control('POST', 'config', { rgPrice })
+    expect((await freshController()).price.value).toBe(price)
+  })
+
+  it.each([
+    ['no rgPrice', { body: { code: 200, msg: '', data: { price: 1 } } }],
+    ['a refusal', envelope({ rgPrice: 50 }, 500, '出错了')],
+    ['no answer', { status: 502 }],
+  ])('should keep the price on %s', async (_, answer) => {
+    await fault('letter/getConfigNm', answer)
+    expect((await freshController()).price.value).toBe(19.9)
+  })
+})
+
+describe('RgchController order and payment', () => {
+  it('should create the order, pay it as a relay and empty the form on "好的"', async () => {
+    const pay = await payWith('9000')
+    const dialogs = scriptedDialogs(true, 'fresh')
+    const controller = await freshController(dialogs)
+    controller.showMoreOptions.value = true
+    controller.notesInput.value = '语气温和'
+    await submit(controller)
+    const [order] = await requests('letter/saveRg')
+    expect(order!.body).toMatchObject({ platformName: '微信', notes: '语气温和' })
+    const [payment] = await requests('letter/getAliPay')
+    expect(payment!.body).toEqual({ orderId: controller.orderId.value, type: 2, isApp: true })
+    expect(pay).toHaveBeenCalledOnce()
+    expect(dialogs.showSuccess).toHaveBeenCalledOnce()
+    expect([controller.selectedPlatform.value, controller.accountInput.value, controller.contentInput.value]).toEqual(['', '', ''])
+    expect([controller.notesInput.value, controller.isAgree.value, controller.canSubmit.value]).toEqual(['', false, false])
+    expect([controller.showMoreOptions.value, controller.price.value]).toEqual([true, 19.9])
+  })
+
+  it('should replace the form by the order list on "查看状态"', async () => {
+    await payWith('9000')
+    const controller = await freshController(scriptedDialogs(true, 'status'))
+    await submit(controller)
+    expect(navigator.currentRoute.value).toBe('/rgchList')
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', '/rgchList'])
+  })
+
+  it.each([
+    ['6001', '支付已取消'],
+    ['4000', '支付失败'],
+    ['failed', '支付失败'],
+    ['8000', '支付结果确认中，请稍后在订单中查看'],
+  ])('should answer Alipay\'s "%s" with "%s" and keep the form', async (status, text) => {
+    await payWith(status)
+    const dialogs = scriptedDialogs()
+    const controller = await freshController(dialogs)
+    await submit(controller)
+    expect(toastText()).toBe(text)
+    expect(dialogs.showSuccess).not.toHaveBeenCalled()
+    expect(controller.canSubmit.value).toBe(true)
+  })
+
+  it.each([
+    ['no answer', { status: 502 }, '提交失败'],
+    ['a refusal with its msg', envelope(null, 400, '内容含有违规词'), '内容含有违规词'],
+    ['a refusal without msg', envelope(null, 500, ''), '提交失败'],
+    ['no order id', envelope(null), '提交失败'],
+    ['an answer that is no envelope', { raw: 'oops' }, '网络异常'],
+  ])('should show the failure of the order on %s and open no dialog', async (_, answer, text) => {
+    await fault('letter/saveRg', answer)
+    const dialogs = scriptedDialogs()
+    const controller = await freshController(dialogs)
+    await submit(controller)
+    expect(toastText()).toBe(text)
+    expect(dialogs.choosePayType).not.toHaveBeenCalled()
+    expect(controller.orderId.value).toBeNull()
+  })
+
+  it.each([
+    ['no answer', { status: 502 }, '获取支付信息失败'],
+    ['a refusal with its msg', envelope(null, 409, '订单已支付'), '订单已支付'],
+    ['no order string', envelope(null), '获取支付信息失败'],
+    ['an answer that is no envelope', { raw: 'oops' }, '网络异常'],
+  ])('should show the failure of the payment on %s', async (_, answer, text) => {
+    await fault('letter/getAliPay', answer)
+    const pay = await payWith('9000')
+    const controller = await freshController()
+    await submit(controller)
+    expect(toastText()).toBe(text)
+    expect(pay).not.toHaveBeenCalled()
+  })
+
+  it('should leave the order unpaid when the pay dialog is closed, and create a new one on the next tap', async () => {
+    const pay = await payWith('9000')
+    const controller = await freshController(scriptedDialogs(false))
+    await submit(controller)
+    const first = controller.orderId.value
+    await submit(controller)
+    expect(controller.orderId.value).not.toBe(first)
+    expect(await requests('letter/saveRg')).toHaveLength(2)
+    expect(pay).not.toHaveBeenCalled()
+  })
+
+  it('should start nothing for a second tap while an order is under way', async () => {
+    await fault('letter/saveRg', { delayMs: 200 })
+    await payWith('6001')
+    const controller = await freshController()
+    fill(controller)
+    controller.handleSubmit()
+    controller.handleSubmit()
+    expect(controller.isBusy.value).toBe(true)
+    await vi.waitUntil(() => !controller.isBusy.value, { timeout: 2000 })
+    expect(await requests('letter/saveRg')).toHaveLength(1)
+    expect(await requests('letter/getAliPay')).toHaveLength(1)
+  })
+
+  it('should stop copying the inputs once closed', async () => {
+    const controller = await freshController()
+    registry.delete(RgchController)
+    controller.accountInput.value = 'later'
+    expect(controller.accountText.value).toBe('')
+  })
+})

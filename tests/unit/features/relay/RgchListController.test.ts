@@ -1,0 +1,103 @@
+import 'fake-indexeddb/auto'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RgchListController } from '@/features/relay/RgchListController'
+import { rgchStatus } from '@/features/relay/rgchStatus'
+import { navigator, registry } from '@/navigation'
+import { HttpUtils } from '@/core/HttpUtils'
+import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { startService, type TestService } from '../../../service/helpers'
+import { initStore } from '../../storeFakes'
+
+let service: TestService
+
+const fault = (path: string, details: Record<string, unknown>) => service.control('POST', 'faults', { path, ...details })
+const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
+
+beforeAll(async () => {
+  service = await startService({ now: Date.now })
+  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+  toastOverlayAttached.value = true
+  navigator.setRoutes({ '/': {}, '/rgchList': {}, '/rgchInfo': {} })
+})
+
+afterAll(() => service.close())
+
+beforeEach(async () => {
+  await service.control('POST', 'reset')
+  const { body } = await service.control<{ token: string }>('POST', 'users', { phone: '13800138000' })
+  await initStore({ userInfo: { nickName: '用户8000', balance: 0 } }, body.token)
+  navigator.offAllNamed('/')
+  void navigator.toNamed('/rgchList')
+})
+
+afterEach(() => {
+  registry.reset()
+  navigator.reset()
+  currentToast.value = null
+  vi.restoreAllMocks()
+})
+
+describe('RgchListController', () => {
+  it.each([
+    ['a refusal', { body: { code: 401, msg: '请先登录', data: [{ kid: 1 }] } }, false],
+    ['a data that is not a list', { body: { code: 200, msg: '', data: 'oops' } }, true],
+    ['no data', { body: { code: 200, msg: '' } }, false],
+  ])('should show no orders, and no toast, on %s', async (_, answer, logged) => {
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
+    await fault('letter/listMineRg', answer)
+    const controller = registry.put(new RgchListController(), { owner: 0 })
+    controller.msgList.value = [{ kid: 9 }]
+    await settle()
+    expect(controller.msgList.value).toEqual([])
+    expect(console.mock.calls.some(([line]) => String(line).startsWith('获取传话订单列表失败: '))).toBe(logged)
+    expect(currentToast.value).toBeNull()
+  })
+
+  it('should show no orders when no answer came, leaving the HTTP client\'s toast', async () => {
+    await fault('letter/listMineRg', { status: 500 })
+    const controller = registry.put(new RgchListController(), { owner: 0 })
+    controller.msgList.value = [{ kid: 9 }]
+    await settle()
+    expect(controller.msgList.value).toEqual([])
+    expect(currentToast.value?.message).toBe('服务器错误: 500')
+  })
+
+  it('should empty the list at once on a refresh and fill it from the answer', async () => {
+    await fault('letter/listMineRg', { body: { code: 200, msg: '', data: [{ kid: 1 }] } })
+    const controller = registry.put(new RgchListController(), { owner: 0 })
+    await settle()
+    await fault('letter/listMineRg', { delayMs: 100, body: { code: 200, msg: '', data: [{ kid: 2 }, { kid: 3 }] } })
+    const refresh = controller.onRefresh()
+    expect(controller.msgList.value).toEqual([])
+    await refresh
+    expect(controller.msgList.value).toEqual([{ kid: 2 }, { kid: 3 }])
+  })
+
+  it.each([
+    [{ kid: 12 }, { kid: '12' }],
+    [{ kid: 'R1' }, { kid: 'R1' }],
+    [{ kid: '' }, null],
+    [{}, null],
+  ])('should open the progress of %j with %j', async (record, args) => {
+    const controller = registry.put(new RgchListController(), { owner: 0 })
+    controller.handlerProgress(record)
+    const top = navigator.entries.at(-1)!
+    if (args === null) expect(top.name).toBe('/rgchList')
+    else expect([top.name, top.args]).toEqual(['/rgchInfo', args])
+  })
+})
+
+describe('relay states', () => {
+  it.each([
+    [undefined, '正在传话', 'schedule'],
+    [null, '正在传话', 'schedule'],
+    [2, '传话成功', 'visibility'],
+    [3, '传话失败', 'visibility'],
+    [4, '传话失败', 'visibility'],
+    [5, '用户已取消', 'visibility'],
+    [0, '', 'help'],
+    ['2', '', 'help'],
+  ])('should show the state %j as "%s" with %s', (status, label, icon) => {
+    expect(rgchStatus(status)).toMatchObject({ label, icon })
+  })
+})
