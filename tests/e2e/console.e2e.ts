@@ -1,15 +1,19 @@
-import type { Page } from '@playwright/test'
 import { expect, service } from './fixtures'
-import { consoleTab, notice, orderCard, paidLetterOrder, paidRelayOrder, PNG_SHOT, relaySteps, SERVICE_ORIGIN, test } from './consoleScreen'
+import {
+  consoleTab,
+  notice,
+  openRelayCard,
+  orderCard,
+  paidLetterOrder,
+  paidRelayOrder,
+  PNG_SHOT,
+  REFUSED_FILES,
+  relaySteps,
+  SERVICE_ORIGIN,
+  test,
+} from './consoleScreen'
 
 const ACCOUNT = '13800138000'
-
-async function openRelayTab(consolePage: Page, orderId: string) {
-  await consoleTab(consolePage, '人工传话').click()
-  const card = orderCard(consolePage, orderId)
-  await expect(card).toBeVisible()
-  return card
-}
 
 test.describe('operator console', () => {
   test('should pass a letter, add a reply, and reject another with a reason', async ({ consolePage }, testInfo) => {
@@ -41,7 +45,7 @@ test.describe('operator console', () => {
   test('should add a progress step with an uploaded screenshot and finish the relay', async ({ consolePage }, testInfo) => {
     const token = await service.createUser({ phone: ACCOUNT })
     const orderId = await paidRelayOrder(token)
-    const card = await openRelayTab(consolePage, orderId)
+    const card = await openRelayCard(consolePage, orderId)
 
     await card.getByLabel('进度内容').fill('已添加对方微信，对方已通过')
     await card.getByLabel('截图', { exact: true }).setInputFiles({ name: 'chat.png', mimeType: 'image/png', buffer: PNG_SHOT })
@@ -60,15 +64,9 @@ test.describe('operator console', () => {
   test('should refuse a text file named .png and a 6 MB file, and change nothing', async ({ consolePage }, testInfo) => {
     const token = await service.createUser({ phone: ACCOUNT })
     const orderId = await paidRelayOrder(token)
-    const card = await openRelayTab(consolePage, orderId)
-    const big = Buffer.alloc(6 * 1024 * 1024, 1)
-    PNG_SHOT.copy(big, 0, 0, 8)
-    const files = [
-      { file: { name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from('这不是一张图片') }, msg: '只能上传 PNG 或 JPEG 格式的截图' },
-      { file: { name: 'big.png', mimeType: 'image/png', buffer: big }, msg: '截图不能超过 5 MB' },
-    ]
+    const card = await openRelayCard(consolePage, orderId)
     await card.getByLabel('进度内容').fill('已联系上对方')
-    for (const { file, msg } of files) {
+    for (const { file, msg } of REFUSED_FILES) {
       await card.getByLabel('截图', { exact: true }).setInputFiles(file)
       await card.getByRole('button', { name: '添加进度' }).click()
       await expect(notice(consolePage)).toHaveText(msg)

@@ -21,6 +21,14 @@ export const consoleTab = (page: Page, name: string) => page.getByRole('tab', { 
 export const notice = (page: Page) => page.locator('#notice')
 export const orderCard = (page: Page, orderId: string) => page.getByRole('article', { name: new RegExp(orderId) })
 
+/** The relay's card on the console's relay tab. */
+export async function openRelayCard(page: Page, orderId: string) {
+  await consoleTab(page, '人工传话').click()
+  const card = orderCard(page, orderId)
+  await expect(card).toBeVisible()
+  return card
+}
+
 async function app<T>(endpoint: string, token: string, body: unknown): Promise<T> {
   const response = await fetch(`${E2E_SERVICE_URL}${endpoint}`, {
     method: 'POST',
@@ -63,6 +71,18 @@ export const PNG_SHOT = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR4nGOwnfGGKohh1KBRg0YNGjVo1KBRgwbeIAA6mPJuOJIdzwAAAABJRU5ErkJggg==',
   'base64',
 )
+
+function oversizedPng(): Buffer {
+  const bytes = Buffer.alloc(6 * 1024 * 1024, 1)
+  PNG_SHOT.copy(bytes, 0, 0, 8)
+  return bytes
+}
+
+/** Files the service refuses, with what the console then says. */
+export const REFUSED_FILES = [
+  { file: { name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from('这不是一张图片') }, msg: '只能上传 PNG 或 JPEG 格式的截图' },
+  { file: { name: 'big.png', mimeType: 'image/png', buffer: oversizedPng() }, msg: '截图不能超过 5 MB' },
+]
 
 export interface ListedStep {
   progress: string

@@ -103,6 +103,44 @@ describe('screenshot uploads', () => {
   })
 })
 
+describe('the guard over the console', () => {
+  let folder: string
+  let service: TestService
+  afterEach(async () => {
+    await service.close()
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  const send = (path: string, method: string, headers: Record<string, string>, body?: string) =>
+    service.fetch(`/__control/${path}`, { method, headers, body })
+
+  it.each([
+    ['an upload from another site', 'uploads', 'POST', { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['an upload as a form', 'uploads', 'POST', { 'Content-Type': 'multipart/form-data; boundary=x' }, 415],
+    ['an upload as plain text', 'uploads', 'POST', { 'Content-Type': 'text/plain' }, 415],
+    ['the switch from another site', 'advance', 'POST', { Origin: 'http://127.0.0.1.evil.example', 'Content-Type': 'application/json' }, 403],
+    ['the switch as plain text', 'advance', 'POST', { 'Content-Type': 'text/plain' }, 415],
+    ['the letters read by another site', 'letters', 'GET', { Origin: 'https://evil.example' }, 403],
+  ])('should refuse %s and change nothing', async (_case, path, method, headers, status) => {
+    folder = mkdtempSync(join(tmpdir(), 'zemlo-console-test-'))
+    service = await startService({ dbPath: join(folder, 'service.sqlite') })
+    const body = method === 'GET' ? undefined : JSON.stringify(path === 'uploads' ? { data: picture(100).toString('base64') } : { auto: true })
+    expect((await send(path, method, headers, body)).status).toBe(status)
+    expect(existsSync(join(folder, 'uploads'))).toBe(false)
+    expect((await service.control('GET', 'advance')).body).toEqual({ auto: false })
+  })
+
+  it('should take changes from the console page itself', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'zemlo-console-test-'))
+    service = await startService({ dbPath: join(folder, 'service.sqlite') })
+    const headers = { Origin: service.url, 'Content-Type': 'application/json' }
+    expect((await send('advance', 'POST', headers, JSON.stringify({ auto: true }))).status).toBe(200)
+    const uploaded = await send('uploads', 'POST', headers, JSON.stringify({ data: picture(100).toString('base64') }))
+    expect(uploaded.status).toBe(200)
+    expect(readdirSync(join(folder, 'uploads'))).toHaveLength(1)
+  })
+})
+
 describe('what the console reads', () => {
   const service = useService()
 
