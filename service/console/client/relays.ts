@@ -47,8 +47,11 @@ export async function renderRelays(panel: HTMLElement, refresh: () => Promise<vo
   )
 }
 
+/** A picture of the step; an address that is neither this service's path nor http(s) shows as text only. */
 const picture = (url: string, label: string): HTMLElement =>
-  h('a', { href: url, target: '_blank', rel: 'noopener', class: 'shot' }, h('img', { src: url, alt: label }))
+  /^(\/[^/]|https?:\/\/)/.test(url)
+    ? h('a', { href: url, target: '_blank', rel: 'noopener', class: 'shot' }, h('img', { src: url, alt: label }))
+    : h('span', { class: 'muted' }, `（图片地址：${url}）`)
 
 function stepItem(step: Step): HTMLElement {
   return h(
