@@ -97,19 +97,24 @@ function relayCard(relay: Relay, refresh: () => Promise<void>): HTMLElement {
   const tip = draftInput(key('tip'), { size: 40 }, DEFAULT_TIP)
   const replyText = draftArea(key('replyText'), { placeholder: '对方的回复，可不填' })
   const replyShot = screenshotInput()
+  // A retry after a failed state change must not add the final step twice.
+  let finalStepAdded = relay.steps.at(-1)?.last === 1
   const finish = actionButton(
     '完成传话',
     async () => {
-      const replyImg = (await uploadChosen(replyShot)) ?? ''
-      await control('POST', 'relays/progress', {
-        kid: relay.kid,
-        progress: '传话完成',
-        finish: 1,
-        last: 1,
-        remark: tip.value.trim(),
-        replyContent: replyText.value.trim(),
-        replyImg,
-      })
+      if (!finalStepAdded) {
+        const replyImg = (await uploadChosen(replyShot)) ?? ''
+        await control('POST', 'relays/progress', {
+          kid: relay.kid,
+          progress: '传话完成',
+          finish: 1,
+          last: 1,
+          remark: tip.value.trim(),
+          replyContent: replyText.value.trim(),
+          replyImg,
+        })
+        finalStepAdded = true
+      }
       await control('POST', 'relays/status', { kid: relay.kid, status: 2 })
       for (const name of ['tip', 'replyText']) forgetDraft(key(name))
       return `${relay.orderId}：传话已完成`
