@@ -3,6 +3,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { registerAccounts } from './accounts.ts'
 import { DEV_PACE, startAdvancing, type Pace } from './advance.ts'
 import { registerConfig } from './config.ts'
+import { registerConsole } from './console/index.ts'
+import { UploadStore } from './console/uploads.ts'
 import type { Mode, ServiceContext } from './context.ts'
 import { registerControl } from './control.ts'
 import { openDatabase } from './db.ts'
@@ -24,7 +26,7 @@ export interface ServiceOptions {
   log?: (line: string) => void
   now?: () => number
   signSecret?: string
-  /** dev mode only: how fast orders advance */
+  /** how fast orders advance while they move by themselves */
   pace?: Partial<Pace>
 }
 
@@ -89,6 +91,8 @@ export function createService(options: ServiceOptions): FastifyInstance {
     signSecret: options.signSecret ?? DEV_SIGN_SECRET,
     faults: new FaultStore(),
     requests: new RequestLog(),
+    autoAdvance: options.mode === 'dev',
+    uploads: new UploadStore(options.dbPath),
   }
   const app = Fastify({ bodyLimit: BODY_LIMIT, forceCloseConnections: true })
 
@@ -116,13 +120,13 @@ export function createService(options: ServiceOptions): FastifyInstance {
   app.register(async (control) => registerControl(control, ctx), { prefix: '/__control' })
   registerGateway(app, ctx)
   registerFiles(app)
+  registerConsole(app, ctx)
 
-  if (ctx.mode === 'dev') {
-    const stop = startAdvancing(ctx, { ...DEV_PACE, ...options.pace })
-    app.addHook('onClose', async () => stop())
-  }
+  const stopAdvancing = startAdvancing(ctx, { ...DEV_PACE, ...options.pace })
   app.addHook('onClose', async () => {
+    stopAdvancing()
     ctx.db.close()
+    ctx.uploads.close()
   })
   return app
 }

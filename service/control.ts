@@ -71,6 +71,8 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     clearData(db)
     ctx.faults.clear()
     ctx.requests.clear()
+    ctx.uploads.clear()
+    ctx.autoAdvance = ctx.mode === 'dev'
     return { ok: true }
   })
 
