@@ -33,6 +33,8 @@ export interface ServiceOptions {
 const DEV_SIGN_SECRET = 'zemlo-dev-sign-secret'
 
 const ALLOWED_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/
+// A same-origin read carries no Origin: a page on a name rebound to 127.0.0.1 is told apart by its Host.
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i
 const CONTROL_PREFIX = '/__control'
 
 /**
@@ -44,7 +46,7 @@ function guardControl(request: FastifyRequest, reply: FastifyReply, done: () => 
   const path = request.url.split('?', 1)[0]
   if (path !== CONTROL_PREFIX && !path.startsWith(`${CONTROL_PREFIX}/`)) return done()
   const origin = request.headers.origin
-  if (origin !== undefined && !ALLOWED_ORIGIN.test(origin)) {
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '') || (origin !== undefined && !ALLOWED_ORIGIN.test(origin))) {
     reply.code(403).send(refusalEnvelope(403, '控制接口只接受本机应用的调用'))
     return
   }
