@@ -189,7 +189,8 @@ describe('what the console reads', () => {
 })
 
 describe('the switch between auto and manual', () => {
-  const PACE = { tickMs: 10, reviewMs: 1_000 }
+  // No chance of a rejection: the letter must pass its review.
+  const PACE = { tickMs: 10, reviewMs: 1_000, rejectChance: 0 }
 
   const letterState = async (s: TestService, token: string) =>
     (await s.api<{ all: { status2: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 5 }, token)).body.data.all[0].status2
