@@ -59,4 +59,28 @@ test.describe('the mine tab and the order lists', () => {
     await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchList')
     await backToMineTab(page, '/rgchList')
   })
+
+  test('should check for updates on the about screen from 关于, and show each document of the settings rows', async ({ page }) => {
+    await service.setConfig({ version: null })
+    await openAppLoggedIn(page, { phone: ACCOUNT })
+    await openMineRow(page, '关于', '/about')
+    await expect(topLayer(page).getByRole('heading', { name: 'Zemlo' })).toBeVisible()
+    await topLayer(page).getByRole('button', { name: '检查更新' }).click()
+    await expect(toast(page)).toHaveText('当前已是最新版本')
+    await backToMineTab(page, '/about')
+
+    await openMineRow(page, '设置', '/setting')
+    for (const [name, route] of [
+      ['用户协议', '/userAgreement'],
+      ['隐私政策', '/privacyPolicy'],
+      ['儿童隐私保护声明', '/childrenPrivacy'],
+    ]) {
+      await topLayer(page).getByRole('button', { name, exact: true }).click()
+      await expect(topLayer(page)).toHaveAttribute('data-route', route)
+      await expect(topLayer(page).locator('.html-document h1')).toBeVisible()
+      await page.goBack()
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/setting')
+    }
+    await backToMineTab(page, '/setting')
+  })
 })
