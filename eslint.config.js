@@ -4,7 +4,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e*/**', 'android/**', 'node_modules/**', 'test-results*/**', 'playwright-report/**', '.data/**'] },
+  { ignores: ['dist/**', 'dist-e2e*/**', 'dist-bench/**', 'android/**', 'node_modules/**', 'test-results*/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

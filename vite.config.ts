@@ -1,8 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import Icons from 'unplugin-icons/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/app/buildModes.ts'
+import { appIcons } from './scripts/appIcons.ts'
+import { prerenderFirstScreen } from './scripts/prerenderFirstScreen.ts'
 import { textSizesInRem } from './src/app/textScale.ts'
 
 const DEV_TOOLS = fileURLToPath(new URL('./src/dev/', import.meta.url))
@@ -59,23 +60,21 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const devBuild = isDevelopmentMode(mode)
   const serviceBaseUrl = checkServiceBaseUrl(env.VITE_SERVICE_BASE_URL || defaultServiceBaseUrl(mode), mode)
+  const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
   return {
     base: './',
     plugins: [
       vue(),
-      Icons({
-        compiler: 'vue3',
-        // Icons are decoration: a control's name is its text or its label.
-        iconCustomizer: (_collection, _icon, props) => {
-          props['aria-hidden'] = 'true'
-        },
-      }),
+      appIcons(),
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),
+      prerenderFirstScreen(alias),
     ],
     css: { postcss: { plugins: [textSizesInRem] } },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.
+    define: { __VUE_OPTIONS_API__: 'false' },
+    resolve: { alias },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   }

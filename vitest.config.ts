@@ -1,10 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import Icons from 'unplugin-icons/vite'
 import { defineConfig } from 'vitest/config'
+import { appIcons } from './scripts/appIcons.ts'
 
 export default defineConfig({
-  plugins: [vue(), Icons({ compiler: 'vue3' })],
+  plugins: [vue(), appIcons()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     projects: [
@@ -15,7 +15,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['tests/unit/**/*.test.ts'],
           setupFiles: ['tests/unit/setup.ts'],
-          server: { deps: { inline: ['vant'] } },
+          // The colour library's ES modules import without file extensions, which only Vite resolves.
+          server: { deps: { inline: ['vant', '@material/material-color-utilities'] } },
         },
       },
       {

@@ -26,4 +26,12 @@ function stop(code) {
 for (const child of children) child.on('exit', (code) => stop(code ?? 0))
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
-console.log('\nZemlo: open http://127.0.0.1:5173 in a browser (the service listens on http://127.0.0.1:8787)\n')
+console.log(
+  [
+    '',
+    'Zemlo: open the app and the operator console side by side:',
+    '  app      http://127.0.0.1:5173',
+    '  console  http://127.0.0.1:8787/__console/   (the service listens on http://127.0.0.1:8787)',
+    '',
+  ].join('\n'),
+)

@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, then type checks, lint, unit and service tests, the builds and the browser tests.
+// `npm test`: installs what is missing, then type checks, lint, unit and service tests, the builds, the first screen's
+// size budget and the browser tests.
 import { spawnSync } from 'node:child_process'
 import { ensureBrowser, ensurePackages } from './ensure.mjs'
 
@@ -11,6 +12,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run']],
   ['store build', 'npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'warn']],
+  ['first screen size budget', 'npx', ['tsx', 'scripts/sizeBudget.ts', 'dist']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ]
 

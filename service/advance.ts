@@ -4,7 +4,7 @@ import { RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH } from './files.ts'
 import { addProgress, type ProgressStep } from './relays.ts'
 import { LetterStatus, RelayStatus } from './status.ts'
 
-/** How fast orders move by themselves in dev mode. */
+/** How fast orders move by themselves (dev mode, or the console's "auto"). */
 export interface Pace {
   tickMs: number
   /** from payment to the review's outcome */
@@ -112,9 +112,10 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
   })()
 }
 
-/** Advances orders on a timer until the returned stop is called. */
+/** Advances orders on a timer, while the context says so, until the returned stop is called. */
 export function startAdvancing(ctx: ServiceContext, pace: Pace): () => void {
   const timer = setInterval(() => {
+    if (!ctx.autoAdvance) return
     try {
       advanceOrders(ctx, pace)
     } catch (error) {

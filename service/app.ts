@@ -3,6 +3,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { registerAccounts } from './accounts.ts'
 import { DEV_PACE, startAdvancing, type Pace } from './advance.ts'
 import { registerConfig } from './config.ts'
+import { registerConsole } from './console/index.ts'
+import { UploadStore } from './console/uploads.ts'
 import type { Mode, ServiceContext } from './context.ts'
 import { registerControl } from './control.ts'
 import { openDatabase } from './db.ts'
@@ -24,13 +26,15 @@ export interface ServiceOptions {
   log?: (line: string) => void
   now?: () => number
   signSecret?: string
-  /** dev mode only: how fast orders advance */
+  /** how fast orders advance while they move by themselves */
   pace?: Partial<Pace>
 }
 
 const DEV_SIGN_SECRET = 'zemlo-dev-sign-secret'
 
 const ALLOWED_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/
+// A same-origin read carries no Origin: a page on a name rebound to 127.0.0.1 is told apart by its Host.
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i
 const CONTROL_PREFIX = '/__control'
 
 /**
@@ -42,7 +46,7 @@ function guardControl(request: FastifyRequest, reply: FastifyReply, done: () => 
   const path = request.url.split('?', 1)[0]
   if (path !== CONTROL_PREFIX && !path.startsWith(`${CONTROL_PREFIX}/`)) return done()
   const origin = request.headers.origin
-  if (origin !== undefined && !ALLOWED_ORIGIN.test(origin)) {
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '') || (origin !== undefined && !ALLOWED_ORIGIN.test(origin))) {
     reply.code(403).send(refusalEnvelope(403, '控制接口只接受本机应用的调用'))
     return
   }
@@ -89,6 +93,8 @@ export function createService(options: ServiceOptions): FastifyInstance {
     signSecret: options.signSecret ?? DEV_SIGN_SECRET,
     faults: new FaultStore(),
     requests: new RequestLog(),
+    autoAdvance: options.mode === 'dev',
+    uploads: new UploadStore(options.dbPath),
   }
   const app = Fastify({ bodyLimit: BODY_LIMIT, forceCloseConnections: true })
 
@@ -116,13 +122,13 @@ export function createService(options: ServiceOptions): FastifyInstance {
   app.register(async (control) => registerControl(control, ctx), { prefix: '/__control' })
   registerGateway(app, ctx)
   registerFiles(app)
+  registerConsole(app, ctx)
 
-  if (ctx.mode === 'dev') {
-    const stop = startAdvancing(ctx, { ...DEV_PACE, ...options.pace })
-    app.addHook('onClose', async () => stop())
-  }
+  const stopAdvancing = startAdvancing(ctx, { ...DEV_PACE, ...options.pace })
   app.addHook('onClose', async () => {
+    stopAdvancing()
     ctx.db.close()
+    ctx.uploads.close()
   })
   return app
 }

@@ -20,6 +20,12 @@ export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserR
   return user
 }
 
+/** An order of the account; another account's order is answered as missing. */
+export function ownOrder<T extends { user_id: number }>(order: T | undefined, user: UserRow): T {
+  if (order === undefined || order.user_id !== user.id) throw new Refusal('订单不存在', 404)
+  return order
+}
+
 export function issueToken(db: Db, userId: number, nowMs: number): string {
   const token = newToken()
   db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, nowMs)

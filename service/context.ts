@@ -1,4 +1,5 @@
 import type { Db } from './db.ts'
+import type { UploadStore } from './console/uploads.ts'
 import type { FaultStore } from './faults.ts'
 import type { RequestLog } from './requestLog.ts'
 
@@ -14,4 +15,8 @@ export interface ServiceContext {
   signSecret: string
   faults: FaultStore
   requests: RequestLog
+  /** orders move by themselves while true: the console's "auto"; dev mode starts with it */
+  autoAdvance: boolean
+  /** screenshots uploaded through the console */
+  uploads: UploadStore
 }

@@ -60,6 +60,11 @@ function readFault(body: unknown): Fault {
 export function registerControl(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
+  const seededLetter = (letter: ReturnType<typeof letterByMid>) => {
+    if (letter === undefined) throw new Refusal('短信订单不存在', 404)
+    return letter
+  }
+
   const paidRelay = (kid: string): RelayRow => {
     const relay = relayByKid(db, kid)
     if (relay === undefined) throw new Refusal('传话订单不存在', 404)
@@ -71,6 +76,8 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     clearData(db)
     ctx.faults.clear()
     ctx.requests.clear()
+    ctx.uploads.clear()
+    ctx.autoAdvance = ctx.mode === 'dev'
     return { ok: true }
   })
 
@@ -152,8 +159,7 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
 
   app.post('/letters/status', (request) => {
     const input = readFields(request.body, { orderId: 'id', status2: 'integer', reason: 'text?' })
-    const letter = letterByOrderId(db, input.orderId)
-    if (letter === undefined) throw new Refusal('短信订单不存在', 404)
+    const letter = seededLetter(letterByOrderId(db, input.orderId))
     if (letter.paid_at === null) throw new Refusal('短信订单尚未支付', 409)
     const reason = input.reason ?? (input.status2 === LetterStatus.refused && letter.reason === '' ? DEFAULT_REJECTION : letter.reason)
     db.prepare('UPDATE letters SET status2 = ?, status_at = ?, reason = ? WHERE mid = ?').run(input.status2, ctx.now(), reason, letter.mid)
@@ -162,8 +168,7 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
 
   app.post('/letters/reply', (request) => {
     const input = readFields(request.body, { mid: 'id', replyContent: 'text', replyTime: 'text?' })
-    const letter = letterByMid(db, input.mid)
-    if (letter === undefined) throw new Refusal('短信订单不存在', 404)
+    const letter = seededLetter(letterByMid(db, input.mid))
     const replyTime = readTime(input.replyTime, ctx.now())
     db.prepare('INSERT INTO letter_replies (mid, reply_time, reply_content) VALUES (?, ?, ?)').run(letter.mid, replyTime, input.replyContent)
     return letterRecord({ ...letter, reply: letter.reply + 1 })

@@ -1,4 +1,4 @@
-const ENDPOINTS = [
+export const ENDPOINTS = [
   'letter/sendLoginSms',
   'letter/verifyCode',
   'letter/getReg',

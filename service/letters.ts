@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from './auth.ts'
+import { ownOrder, requireUser } from './auth.ts'
 import { readPrices, yuanToCents } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import type { Db, LetterRow, UserRow } from './db.ts'
@@ -28,11 +28,6 @@ export const letterByOrderId = (db: Db, orderId: string): LetterWithReplies | un
 export const letterByMid = (db: Db, mid: string): LetterWithReplies | undefined =>
   db.prepare<[number], LetterWithReplies>(`${SELECT_LETTER} WHERE mid = ?`).get(rowId(mid))
 
-export function ownLetter(letter: LetterWithReplies | undefined, user: UserRow): LetterWithReplies {
-  if (letter === undefined || letter.user_id !== user.id) throw new Refusal('订单不存在', 404)
-  return letter
-}
-
 /** A letter as the order list shows it. */
 export const letterRecord = (letter: LetterWithReplies) => ({
   orderId: letter.order_id,
@@ -45,6 +40,13 @@ export const letterRecord = (letter: LetterWithReplies) => ({
   reply: letter.reply,
   reason: letter.reason,
 })
+
+/** The letters a content takes and what they cost, in cents, at the configured price. */
+function letterPrice(db: Db, content: string): { units: number; amountCents: number } {
+  const { price, count } = readPrices(db)
+  const units = Math.ceil(content.length / count)
+  return { units, amountCents: yuanToCents(units * price) }
+}
 
 /** Moves an unpaid letter into review; false when it was paid already. */
 export function markLetterPaid(db: Db, orderId: string, nowMs: number): boolean {
@@ -67,8 +69,7 @@ export interface LetterSeed {
 
 /** Stores a letter as if it had been ordered and paid; its units are priced as `letter/saveMsg` prices them. */
 export function addPaidLetter(db: Db, user: UserRow, seed: LetterSeed): LetterWithReplies {
-  const { price, count } = readPrices(db)
-  const units = Math.ceil(seed.content.length / count)
+  const { units, amountCents } = letterPrice(db, seed.content)
   let orderId = newOrderNumber('L', seed.createdAt)
   while (letterByOrderId(db, orderId) !== undefined) orderId = newOrderNumber('L', seed.createdAt)
   db.prepare(
@@ -83,7 +84,7 @@ export function addPaidLetter(db: Db, user: UserRow, seed: LetterSeed): LetterWi
     seed.reserTime === null ? 1 : 0,
     seed.reserTime,
     units,
-    yuanToCents(units * price),
+    amountCents,
     seed.createdAt,
     seed.createdAt,
     seed.status2,
@@ -120,20 +121,19 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
     if (input.now !== 0 && input.now !== 1) throw new Refusal('参数错误：now 只能是 0 或 1')
     const now = ctx.now()
     const reserTime = input.now === 0 ? readSendTime(input.time, now) : null
-    const { price, count } = readPrices(db)
-    const units = Math.ceil(input.content.length / count)
+    const { units, amountCents } = letterPrice(db, input.content)
     const orderId = newOrderNumber('L', now)
     db.prepare(
       `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(orderId, user.id, input.phone, input.content, input.now, reserTime, input.source, units, yuanToCents(units * price), now)
+    ).run(orderId, user.id, input.phone, input.content, input.now, reserTime, input.source, units, amountCents, now)
     return orderId
   })
 
   endpoint(app, ctx, 'letter/useBalance', (request) => {
     const user = requireUser(ctx, request)
     const { orderId } = readFields(request.body, { orderId: 'id' })
-    const letter = ownLetter(letterByOrderId(db, orderId), user)
+    const letter = ownOrder(letterByOrderId(db, orderId), user)
     if (letter.paid_at !== null) throw new Refusal('订单已支付', 409)
     if (user.balance < letter.units) throw new Refusal('短信余额不足，请先充值')
     db.transaction(() => {
@@ -162,7 +162,7 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
   endpoint(app, ctx, 'letter/revoke', (request) => {
     const user = requireUser(ctx, request)
     const { orderId } = readFields(request.body, { orderId: 'id' })
-    const letter = ownLetter(letterByOrderId(db, orderId), user)
+    const letter = ownOrder(letterByOrderId(db, orderId), user)
     if (letter.status2 !== LetterStatus.waiting) throw new Refusal('该订单当前状态不可取消')
     db.transaction(() => {
       db.prepare(`UPDATE letters SET status2 = ${LetterStatus.cancelled}, status_at = ? WHERE mid = ?`).run(ctx.now(), letter.mid)
@@ -174,7 +174,7 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
   endpoint(app, ctx, 'letter/getReplyData', (request) => {
     const user = requireUser(ctx, request)
     const { mid } = readFields(request.body, { mid: 'id' })
-    const letter = ownLetter(letterByMid(db, mid), user)
+    const letter = ownOrder(letterByMid(db, mid), user)
     return db
       .prepare<[number], { reply_time: number; reply_content: string }>(
         'SELECT reply_time, reply_content FROM letter_replies WHERE mid = ? ORDER BY reply_time, id',

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from './auth.ts'
+import { ownOrder, requireUser } from './auth.ts'
 import { yuanToCents } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import type { PaymentKind, PaymentRow, UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newOrderNumber } from './ids.ts'
-import { letterByOrderId, markLetterPaid, ownLetter } from './letters.ts'
+import { letterByOrderId, markLetterPaid } from './letters.ts'
 import { buildOrderString, readOrderString } from './orderString.ts'
-import { markRelayPaid, ownRelay, relayByOrderId } from './relays.ts'
+import { markRelayPaid, relayByOrderId } from './relays.ts'
 import { endpoint } from './route.ts'
 import { readFields } from './validate.ts'
 
@@ -71,7 +71,7 @@ export function registerPayments(app: FastifyInstance, ctx: ServiceContext): voi
     const user = requireUser(ctx, request)
     const { orderId, type } = readFields(request.body, { orderId: 'id', type: 'integer', isApp: 'boolean' })
     if (type !== 1 && type !== 2) throw new Refusal('参数错误：type 只能是 1 或 2')
-    const order = type === 1 ? ownLetter(letterByOrderId(db, orderId), user) : ownRelay(relayByOrderId(db, orderId), user)
+    const order = type === 1 ? ownOrder(letterByOrderId(db, orderId), user) : ownOrder(relayByOrderId(db, orderId), user)
     if (order.paid_at !== null) throw new Refusal('订单已支付', 409)
     const kind = type === 1 ? 'letter' : 'relay'
     return startPayment(ctx, user, kind, order.order_id, order.amount_cents, type === 1 ? '短信传话' : '人工传话')

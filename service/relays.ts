@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from './auth.ts'
+import { ownOrder, requireUser } from './auth.ts'
 import { readPrices, yuanToCents } from './config.ts'
 import type { ServiceContext } from './context.ts'
-import type { Db, ProgressRow, RelayRow, UserRow } from './db.ts'
+import type { Db, ProgressRow, RelayRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newOrderNumber } from './ids.ts'
 import { fileUrl } from './files.ts'
@@ -18,11 +18,6 @@ export const relayByOrderId = (db: Db, orderId: string): RelayRow | undefined =>
 
 export const relayByKid = (db: Db, kid: string): RelayRow | undefined =>
   db.prepare<[number], RelayRow>('SELECT * FROM relays WHERE kid = ?').get(rowId(kid))
-
-export function ownRelay(relay: RelayRow | undefined, user: UserRow): RelayRow {
-  if (relay === undefined || relay.user_id !== user.id) throw new Refusal('订单不存在', 404)
-  return relay
-}
 
 /** A relay order as the relay order list shows it (the platform key is spelled so on the wire). */
 export const relayRecord = (relay: RelayRow) => ({
@@ -153,7 +148,7 @@ export function registerRelays(app: FastifyInstance, ctx: ServiceContext): void 
   endpoint(app, ctx, 'letter/kt/getMineRgProg', (request) => {
     const user = requireUser(ctx, request)
     const { rid } = readFields(request.body, { rid: 'id' })
-    const relay = ownRelay(relayByKid(db, rid), user)
+    const relay = ownOrder(relayByKid(db, rid), user)
     return db
       .prepare<[number], ProgressRow>('SELECT * FROM relay_progress WHERE kid = ? ORDER BY id')
       .all(relay.kid)

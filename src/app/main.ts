@@ -1,17 +1,26 @@
 import { createApp } from 'vue'
 import App from '@/app/App.vue'
 import { setWebExitHandler } from '@/platform/appExit'
+import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
 import { applyTheme } from '@/app/theme'
+import { prefetchScreens } from '@/app/prefetch'
+import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
+import { afterFirstFrame } from '@/navigation'
 
 export async function main(): Promise<void> {
-  await StorageUtils.init()
-  await styleSystemBars()
+  // Only the store is needed before the first screen; the bars and the back button load alongside it.
+  const bars = styleSystemBars()
+  void loadBackButton().catch(() => {})
   applyTheme(document.documentElement)
+  await StorageUtils.init()
   const app = createApp(App)
   setWebExitHandler(() => app.unmount())
   app.mount('#app')
+  await bars
+  await afterFirstFrame()
+  await prefetchScreens(routes, ['/login', '/letter'])
 }
 
 void main()

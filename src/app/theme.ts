@@ -1,11 +1,3 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities'
-
 export const SEED_COLOR = '#07C160'
 
 /** Colours that carry meaning across screens. */
@@ -21,41 +13,34 @@ export const brandColors = {
   '--zm-red': '#EE0A24',
 } as const
 
-const schemeRoles = {
-  primary: MaterialDynamicColors.primary,
-  'on-primary': MaterialDynamicColors.onPrimary,
-  'primary-container': MaterialDynamicColors.primaryContainer,
-  'on-primary-container': MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  'on-secondary': MaterialDynamicColors.onSecondary,
-  'secondary-container': MaterialDynamicColors.secondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  surface: MaterialDynamicColors.surface,
-  'on-surface': MaterialDynamicColors.onSurface,
-  'surface-variant': MaterialDynamicColors.surfaceVariant,
-  'on-surface-variant': MaterialDynamicColors.onSurfaceVariant,
-  'surface-container': MaterialDynamicColors.surfaceContainer,
-  'surface-container-low': MaterialDynamicColors.surfaceContainerLow,
-  outline: MaterialDynamicColors.outline,
-  'outline-variant': MaterialDynamicColors.outlineVariant,
-  error: MaterialDynamicColors.error,
-  'on-error': MaterialDynamicColors.onError,
-  scrim: MaterialDynamicColors.scrim,
+/**
+ * The light Material 3 tonal-spot scheme of the seed, primary pinned to the seed itself. Kept as constants so the
+ * colour library stays out of the app; a unit test recomputes them from the seed.
+ */
+export const colorScheme = {
+  '--md-primary': SEED_COLOR,
+  '--md-on-primary': '#ffffff',
+  '--md-primary-container': '#b5f1bd',
+  '--md-on-primary-container': '#19512a',
+  '--md-secondary': '#506352',
+  '--md-on-secondary': '#ffffff',
+  '--md-secondary-container': '#d3e8d2',
+  '--md-tertiary': '#39656e',
+  '--md-surface': '#f6fbf2',
+  '--md-on-surface': '#181d18',
+  '--md-surface-variant': '#dde5da',
+  '--md-on-surface-variant': '#414941',
+  '--md-surface-container': '#ebefe7',
+  '--md-surface-container-low': '#f1f5ed',
+  '--md-outline': '#717970',
+  '--md-outline-variant': '#c1c9be',
+  '--md-error': '#ba1a1a',
+  '--md-on-error': '#ffffff',
+  '--md-scrim': '#000000',
 } as const
 
-/** The light Material 3 scheme from the seed, as CSS custom properties; primary stays the seed itself. */
-export function colorSchemeProperties(): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), false, 0)
-  const properties: Record<string, string> = {}
-  for (const [role, color] of Object.entries(schemeRoles)) {
-    properties[`--md-${role}`] = hexFromArgb(color.getArgb(scheme))
-  }
-  properties['--md-primary'] = SEED_COLOR
-  return { ...properties, ...brandColors }
-}
-
 export function applyTheme(root: HTMLElement): void {
-  for (const [name, value] of Object.entries(colorSchemeProperties())) {
+  for (const [name, value] of Object.entries({ ...colorScheme, ...brandColors })) {
     root.style.setProperty(name, value)
   }
   // Vant's widgets follow the app's green.

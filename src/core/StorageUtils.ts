@@ -66,10 +66,9 @@ function removeValue(key: string): Promise<void> {
 export class StorageUtils {
   /** Loads the store into memory once at start. A damaged value reads as absent; nothing here throws. */
   static async init(given?: StoreBackends): Promise<void> {
-    backends = given ?? { values: keyValueStore, token: await loadSecureToken() }
     queue = Promise.resolve()
     memory = emptyMemory()
-    const { values, token } = backends
+    const values = given?.values ?? keyValueStore
     const read = async (key: string): Promise<unknown> => {
       try {
         return decode(await values.get(key))
@@ -78,16 +77,28 @@ export class StorageUtils {
         return undefined
       }
     }
-    const info = asRecord(await read(StoreKeys.userInfo))
-    memory.userInfo = info ? { ...info } : null
-    memory.privacyAgreed = asBoolean(await read(StoreKeys.privacyAgreed))
-    memory.personalizedRecommend = asBoolean(await read(StoreKeys.personalizedRecommend))
-    try {
-      memory.token = await token.read()
-    } catch (error) {
-      console.error('登录凭证无法读取，已清除: ', error)
-      await token.clear().catch(() => {})
+    const readToken = async (): Promise<SecureToken> => {
+      const token = given?.token ?? (await loadSecureToken())
+      try {
+        memory.token = await token.read()
+      } catch (error) {
+        console.error('登录凭证无法读取，已清除: ', error)
+        await token.clear().catch(() => {})
+      }
+      return token
     }
+    // The reads run side by side: each one waits on the platform, not on the others.
+    const [info, privacyAgreed, personalizedRecommend, token] = await Promise.all([
+      read(StoreKeys.userInfo),
+      read(StoreKeys.privacyAgreed),
+      read(StoreKeys.personalizedRecommend),
+      readToken(),
+    ])
+    const record = asRecord(info)
+    memory.userInfo = record ? { ...record } : null
+    memory.privacyAgreed = asBoolean(privacyAgreed)
+    memory.personalizedRecommend = asBoolean(personalizedRecommend)
+    backends = { values, token }
   }
 
   static setToken(token: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { HttpUtils } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
-import { asRecord, readText } from '@/core/lenient'
+import { asRecord } from '@/core/lenient'
 
 /** Request bodies, by endpoint. `undefined`: the POST carries no body; `EmptyBody`: it carries {}. */
 export type EmptyBody = Record<string, never>
@@ -76,12 +76,14 @@ export const Endpoints = {
  * How a call ended:
  * - `failed`: no answer, or an HTTP status other than 200 (the caller shows its own failure text);
  * - `refused`: the envelope's `code` is not the integer 200 (the caller shows `msg` or its fallback);
+ *   `msgNotText` when `msg` is there but is no text (a number, an object): a caller that shows it treats the
+ *   answer as unreadable instead, while callers that ignore `msg` still see a plain refusal;
  * - `ok`: `code` 200, with the envelope's `data` (possibly undefined or null);
  * - `malformed`: status 200 but the body is not an envelope object (callers treat it as an exception on the way).
  */
 export type ApiResult =
   | { kind: 'failed' }
-  | { kind: 'refused'; msg: string | undefined }
+  | { kind: 'refused'; msg: string | undefined; msgNotText: boolean }
   | { kind: 'ok'; data: unknown }
   | { kind: 'malformed' }
 
@@ -91,8 +93,10 @@ export function readEnvelope(answer: { status: number; body: unknown } | null): 
   const envelope = asRecord(answer.body)
   if (!envelope) return { kind: 'malformed' }
   if (envelope.code !== 200) {
-    const msg = readText(envelope.msg, '')
-    return { kind: 'refused', msg: msg === '' ? undefined : msg }
+    const msg = envelope.msg
+    if (msg === undefined || msg === null || msg === '') return { kind: 'refused', msg: undefined, msgNotText: false }
+    if (typeof msg !== 'string') return { kind: 'refused', msg: undefined, msgNotText: true }
+    return { kind: 'refused', msg, msgNotText: false }
   }
   return { kind: 'ok', data: envelope.data }
 }
@@ -118,9 +122,11 @@ export interface CallTexts {
   failed?: string
   /** A refusal whose envelope carries no `msg`. */
   refused: string
-  /** An answer that is no envelope. */
+  /** An answer that is no envelope, or a refusal whose `msg` is no text. */
   unreadable?: string
 }
+
+const unreadableText = (texts: CallTexts): string => texts.unreadable ?? NETWORK_ERROR_TEXT
 
 /**
  * Runs a user action's call: post, read the envelope, and on any failure show its toast.
@@ -139,10 +145,11 @@ export async function callService<E extends Endpoint>(
       if (texts.failed !== undefined) ToastUtils.showToast(texts.failed)
       return null
     case 'refused':
-      ToastUtils.showToast(refusalText(result, texts.refused))
+      // A msg that is no text is as unreadable as a body that is no envelope.
+      ToastUtils.showToast(result.msgNotText ? unreadableText(texts) : refusalText(result, texts.refused))
       return null
     case 'malformed':
-      ToastUtils.showToast(texts.unreadable ?? NETWORK_ERROR_TEXT)
+      ToastUtils.showToast(unreadableText(texts))
       return null
   }
 }

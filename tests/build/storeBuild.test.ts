@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
 
-// What only the development tools carry: the simulated cashier, its gateway, the control API, the local service.
-const DEVELOPMENT_MARKS = ['模拟收银台', '确认支付', '__gateway', '__control', '127.0.0.1']
+// What only the development tools carry: the simulated cashier, its gateway, the control API and its console, the local service.
+const DEVELOPMENT_MARKS = ['模拟收银台', '确认支付', '__gateway', '__control', '__console', '运营控制台', '127.0.0.1']
 
 const folders: string[] = []
 

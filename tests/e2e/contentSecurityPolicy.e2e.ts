@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, service, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, control, service, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
 import { contentInput, openLetter, phoneInput, sendButton, sendTimeRow } from './letterScreen'
-import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
+import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from '../../scripts/ports.mjs'
 
 /** Every CSP violation of the page, as the browser reports it on the console and as the page sees it. */
 function watchViolations(page: Page): string[] {
@@ -34,7 +34,10 @@ test.describe('the Content Security Policy', () => {
     await openApp(page)
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
     const origin = new URL(E2E_SERVICE_URL).origin
-    expect(policy).toBe(
+    // The prerendered first screen brings one style element, allowed by its hash and nothing else.
+    const styleHash = /style-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/
+    expect(policy).toMatch(styleHash)
+    expect(policy?.replace(styleHash, "style-src 'self';")).toBe(
       `default-src 'self'; script-src 'self'; style-src 'self'; connect-src 'self' ${origin}; ` +
         `img-src 'self' data: blob: https: ${origin}; font-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'none'`,
     )
@@ -123,6 +126,88 @@ test.describe('the Content Security Policy', () => {
     await look(page, testInfo, 'letter-paid')
     await success.getByRole('button', { name: '查看状态' }).click()
     await expect(topLayer(page)).toHaveAttribute('data-route', '/letterList')
+    expect(violations).toEqual([])
+  })
+
+  test('should let a logged-in user reach every screen of the mine tab without a violation', async ({ page }, testInfo) => {
+    const violations = watchViolations(page)
+    const account = '13800138000'
+    await openAppLoggedIn(page, { phone: account, balance: 3 })
+    await control('POST', 'letters', { account, content: '等待发送', status2: 2 })
+    await control('POST', 'letters', { account, content: '有回复', status2: 3, replies: ['收到了'] })
+    await control('POST', 'letters', { account, content: '被拒绝', status2: 5, reason: '含有敏感词' })
+    const screenshot = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files/relay-screenshot.png`
+    const answer = (data: unknown) => ({ code: 200, msg: '', data })
+    await service.fault({ path: 'letter/listMineRg', body: answer([{ kid: 7, account: 'wx_friend', plateform: '微信', content: '你好', status: 1 }]) })
+    await service.fault({
+      path: 'letter/kt/getMineRgProg',
+      body: answer([{ progress: '已接单', time: '2020-05-01 10:00:00', finish: 1, imgUrl: screenshot }]),
+    })
+    await service.setConfig({ version: '999.0.0' })
+    const mine = page.getByRole('tabpanel', { name: '我的' })
+    const row = (name: string) => mine.getByRole('button', { name, exact: true })
+    const open = async (name: string, route: string) => {
+      await row(name).click()
+      await expect(topLayer(page)).toHaveAttribute('data-route', route)
+    }
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.getByRole('region', { name: '短信余额' })).toContainText('3条')
+    await look(page, testInfo, 'mine')
+
+    await open('短信订单', '/letterList')
+    const card = (text: string) => page.getByRole('article').filter({ hasText: text })
+    await expect(card('等待发送').getByRole('button', { name: '取消发送' })).toBeVisible()
+    await card('有回复').getByRole('button', { name: '收到回复(1)' }).click()
+    await expect(page.getByText('收到了')).toBeVisible()
+    await look(page, testInfo, 'letterList-replies')
+    await page.getByRole('button', { name: '关闭预览' }).click()
+    await card('被拒绝').getByRole('button', { name: '审核不通过,点击查看' }).click()
+    await expect(page.getByRole('region', { name: '审核失败' })).toContainText('含有敏感词')
+    await look(page, testInfo, 'letterList-rejection')
+    await page.goBack()
+    await expect(page.getByRole('region', { name: '审核失败' })).toHaveCount(0)
+    await leave(page, '/letterList')
+
+    await open('人工传话订单', '/rgchList')
+    await page.getByRole('button', { name: '查看传递进度' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')
+    await page.getByRole('button', { name: '查看截图' }).click()
+    const picture = page.getByRole('dialog', { name: '查看截图' }).getByRole('img', { name: '截图' })
+    await expect(picture).toBeVisible()
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+    await look(page, testInfo, 'rgchInfo-screenshot')
+    await page.getByRole('dialog', { name: '查看截图' }).tap()
+    await expect(page.getByRole('dialog', { name: '查看截图' })).toHaveCount(0)
+    await leave(page, '/rgchInfo')
+    await leave(page, '/rgchList')
+
+    await open('短信充值', '/recharge')
+    await expect(page.getByText('当前短信余额数量：3条')).toBeVisible()
+    await look(page, testInfo, 'recharge')
+    await leave(page, '/recharge')
+
+    await open('关于', '/about')
+    await page.getByRole('button', { name: '检查更新' }).click()
+    const update = page.getByRole('alertdialog', { name: '版本更新' })
+    await expect(update).toContainText('发现新版本 999.0.0')
+    await look(page, testInfo, 'about-update')
+    await update.getByRole('button', { name: '稍后再说' }).click()
+    await expect(update).toHaveCount(0)
+    await leave(page, '/about')
+
+    await open('设置', '/setting')
+    await page.getByRole('switch', { name: '个性化推荐' }).click()
+    await expect(toast(page)).toHaveText('已关闭个性化推荐')
+    await look(page, testInfo, 'setting')
+    await leave(page, '/setting')
+
+    await page.getByRole('tab', { name: '写信' }).click()
+    await page.getByRole('button', { name: '去传话' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/rgch')
+    await page.getByTestId('platform-selector').click()
+    await expect(page.getByRole('listbox')).toBeVisible()
+    await look(page, testInfo, 'rgch-platforms')
     expect(violations).toEqual([])
   })
 

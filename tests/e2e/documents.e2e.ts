@@ -39,7 +39,7 @@ test.describe('local document screens', () => {
     await expect(lists.locator('ol').first()).toHaveCSS('list-style-type', 'decimal')
     await expect(lists.locator('ul').first()).toHaveCSS('list-style-type', 'disc')
     await expect(lists.locator('li').first()).toHaveCSS('display', 'list-item')
-    // Boxes read one after another must come from the same frame, not from a page still sliding in.
+    // Both boxes are read one after the other: not while the screen still slides in.
     await untilStill(page)
     const article = (await lists.boundingBox())!
     const item = (await lists.locator('ol > li').first().boundingBox())!

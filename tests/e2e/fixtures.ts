@@ -57,7 +57,7 @@ export interface StoreSeed {
 
 // Seeds the browser's store the way the app keeps it: plain keys as JSON under Capacitor's prefix, the token
 // sealed with AES-GCM under a non-extractable key in IndexedDB.
-async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
+export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
   await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }))
   await page.goto('/__seed')
   await page.evaluate(async (s) => {

@@ -217,6 +217,8 @@ test.describe('cancelling a letter', () => {
     ['a refusal without msg', { body: { code: 409 } }, '取消失败'],
     ['no answer', { status: 502 }, '取消失败，请稍后重试'],
     ['an unreadable answer', { raw: '<html>维护中</html>' }, '网络异常，请检查网络设置'],
+    ['a refusal whose msg is a number', { body: { code: 409, msg: 409 } }, '网络异常，请检查网络设置'],
+    ['a refusal whose msg is an object', { body: { code: 409, msg: { text: '无法取消' } } }, '网络异常，请检查网络设置'],
   ] as const) {
     test(`should show "${text}" on ${outcome} and leave the list as it was`, async ({ page }) => {
       await addLetters({ content: '等待发送', status2: 2 })

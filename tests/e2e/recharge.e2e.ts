@@ -26,6 +26,7 @@ test.describe('SMS quota recharge', () => {
     await expect(cards(page)).toHaveText(['￥4￥4.77充值即得3条', '￥12￥15.9充值即得10条', '￥22￥31.8充值即得20条', '￥50￥79.5充值即得50条'])
     await expect(cards(page).nth(0)).toHaveAttribute('aria-checked', 'true')
     await expect(cards(page).nth(0)).toHaveCSS('background-color', 'rgb(238, 247, 241)')
+    // Both boxes are read one after the other: not while the screen still slides in.
     await untilStill(page)
     const first = (await cards(page).nth(0).boundingBox())!
     const second = (await cards(page).nth(1).boundingBox())!

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, topLayer } from './fixtures'
+import { expect, topLayer, untilStill } from './fixtures'
 
 /** Opens the relay order screen from the home tab. */
 export async function openRelay(page: Page): Promise<void> {
@@ -17,8 +17,8 @@ export const payTypeDialog = (page: Page) => page.getByRole('alertdialog', { nam
 export const successDialog = (page: Page) => page.getByRole('alertdialog', { name: '支付成功' })
 export const cashier = (page: Page) => page.getByRole('alertdialog', { name: '模拟收银台' })
 
-/** Sheets and dialogs slide or fade in for 200 ms. */
-export const settleOverlay = (page: Page) => page.waitForTimeout(250)
+/** Resolves once the sheet or dialog just opened has slid or faded in. */
+export const settleOverlay = (page: Page) => untilStill(page)
 
 export async function choosePlatform(page: Page, label: string): Promise<void> {
   await platformSelector(page).click()

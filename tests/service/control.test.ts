@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { letter, loggedInUser, paidLetter, useService } from './helpers.ts'
 
@@ -260,6 +261,22 @@ describe('the control guard', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
     const read = await service().fetch('/__control/requests', { headers: { Origin: 'https://evil.example' } })
     expect(read.status).toBe(403)
+  })
+
+  it('should refuse a read addressed to another host name, as from a name rebound to loopback', async () => {
+    const { port } = new URL(service().url)
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const request = httpRequest(
+        { host: '127.0.0.1', port, path: '/__control/requests', headers: { Host: `rebound.example:${port}` } },
+        (answer) => {
+          answer.resume()
+          resolve(answer.statusCode)
+        },
+      )
+      request.on('error', reject)
+      request.end()
+    })
+    expect(status).toBe(403)
   })
 
   it('should refuse a DELETE without the JSON content type', async () => {

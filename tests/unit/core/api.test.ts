@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { readEnvelope } from '@/core/api'
+import { callService, readEnvelope, type CallTexts } from '@/core/api'
+import { HttpUtils } from '@/core/HttpUtils'
+import { ToastUtils } from '@/core/ToastUtils'
 import { maskedHeaders } from '@/core/httpLog'
 import { readInt, readNumber, readText } from '@/core/lenient'
+
+const refused = (msg: string | undefined) => ({ kind: 'refused', msg, msgNotText: false })
+const msgNotText = { kind: 'refused', msg: undefined, msgNotText: true }
 
 describe('readEnvelope', () => {
   it.each([
@@ -10,13 +15,44 @@ describe('readEnvelope', () => {
     ['a status other than 200', { status: 204, body: '' }, { kind: 'failed' }],
     ['code 200', { status: 200, body: { code: 200, msg: '', data: [1] } }, { kind: 'ok', data: [1] }],
     ['code 200 without data', { status: 200, body: { code: 200 } }, { kind: 'ok', data: undefined }],
-    ['the text "200" as code', { status: 200, body: { code: '200', msg: '好' } }, { kind: 'refused', msg: '好' }],
-    ['a refusal without msg', { status: 200, body: { code: 500 } }, { kind: 'refused', msg: undefined }],
-    ['a refusal with an empty msg', { status: 200, body: { code: 401, msg: '' } }, { kind: 'refused', msg: undefined }],
+    ['the text "200" as code', { status: 200, body: { code: '200', msg: '好' } }, refused('好')],
+    ['a refusal without msg', { status: 200, body: { code: 500 } }, refused(undefined)],
+    ['a refusal with a null msg', { status: 200, body: { code: 500, msg: null } }, refused(undefined)],
+    ['a refusal with an empty msg', { status: 200, body: { code: 401, msg: '' } }, refused(undefined)],
+    ['a refusal with a number as msg', { status: 200, body: { code: 500, msg: 42 } }, msgNotText],
+    ['a refusal with an object as msg', { status: 200, body: { code: 500, msg: { text: '忙' } } }, msgNotText],
+    ['a refusal with false as msg', { status: 200, body: { code: 500, msg: false } }, msgNotText],
+    ['code 200 with a number as msg', { status: 200, body: { code: 200, msg: 42, data: 1 } }, { kind: 'ok', data: 1 }],
     ['a body that is text', { status: 200, body: 'oops' }, { kind: 'malformed' }],
     ['a body that is a list', { status: 200, body: [] }, { kind: 'malformed' }],
   ])('should read %s', (_, answer, expected) => {
     expect(readEnvelope(answer)).toEqual(expected)
+  })
+})
+
+describe('callService', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  const cancel: CallTexts = { failed: '取消失败，请稍后重试', refused: '取消失败' }
+  const login: CallTexts = { failed: '登录失败，请稍后重试', refused: '登录失败' }
+  const relay: CallTexts = { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }
+
+  it.each([
+    ['a cancel refused with its msg', cancel, { code: 500, msg: '订单已发送' }, '订单已发送'],
+    ['a cancel refused without msg', cancel, { code: 500 }, '取消失败'],
+    ['a cancel refused with a number as msg', cancel, { code: 500, msg: 42 }, '网络异常，请检查网络设置'],
+    ['a cancel refused with an object as msg', cancel, { code: 500, msg: { text: '忙' } }, '网络异常，请检查网络设置'],
+    ['a login refused with a number as msg', login, { code: 401, msg: 7 }, '网络异常，请检查网络设置'],
+    ['a login refused with a null msg', login, { code: 401, msg: null }, '登录失败'],
+    ['a relay order refused with a list as msg', relay, { code: 500, msg: ['满'] }, '网络异常'],
+    ['a relay order answered with no envelope', relay, '<html>', '网络异常'],
+  ])('should toast %s', async (_, texts, body, toast) => {
+    vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, body })
+    const shown = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined)
+    await expect(callService('letter/revoke', texts, { orderId: '1' })).resolves.toBeNull()
+    expect(shown.mock.calls).toEqual([[toast]])
   })
 })
 

@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RechargeController } from '@/features/account/RechargeController'
 import { BUILT_IN_PACKAGES, oldPriceText, priceText, readPackages } from '@/features/account/rechargePackages'
 import { PAYMENT_PENDING_TEXT } from '@/features/payment/alipayPayment'
 import { UserController } from '@/core/UserController'
-import { HttpUtils } from '@/core/HttpUtils'
-import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { currentToast } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
-import { startService, type TestService } from '../../../service/helpers'
-import { initStore } from '../../storeFakes'
+import { useLocalService } from '../../localService'
 
 describe('recharge package display', () => {
   it.each([
@@ -40,19 +38,12 @@ describe('recharge package display', () => {
 })
 
 describe('RechargeController', () => {
-  let service: TestService
-
-  async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    const answer = await service.control<T>(method, path, body)
-    if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`)
-    return answer.body
-  }
+  const { control, signIn } = useLocalService({ '/': {}, '/recharge': {}, '/login': {} })
   const fault = (path: string, fields: Record<string, unknown>) => control('POST', 'faults', { path, ...fields })
   const user = () => registry.find(UserController)!
 
   async function openScreen(balance: number): Promise<RechargeController> {
-    const { token } = await control<{ token: string }>('POST', 'users', { phone: '13800138000', balance })
-    await initStore({ userInfo: { nickName: '用户8000', balance: 0 } }, token)
+    await signIn(balance, 0)
     registry.put(new UserController(), { permanent: true })
     const controller = registry.put(new RechargeController(), { owner: 0 })
     // The quota loads after the packages: once it shows, both loads have ended.
@@ -60,26 +51,10 @@ describe('RechargeController', () => {
     return controller
   }
 
-  beforeAll(async () => {
-    service = await startService({ now: Date.now })
-    HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
-    toastOverlayAttached.value = true
-    navigator.setRoutes({ '/': {}, '/recharge': {}, '/login': {} })
-  })
-
-  afterAll(() => service.close())
-
   beforeEach(async () => {
     await control('POST', 'reset')
     navigator.offAllNamed('/')
     void navigator.toNamed('/recharge')
-  })
-
-  afterEach(() => {
-    registry.reset()
-    navigator.reset()
-    currentToast.value = null
-    vi.restoreAllMocks()
   })
 
   it('should load the packages, choose the first, and hand the quota to the user state', async () => {

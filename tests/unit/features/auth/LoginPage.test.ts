@@ -1,30 +1,18 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { LoginController } from '@/features/auth/LoginController'
 import LoginPage from '@/features/auth/LoginPage.vue'
 import { navigator, registry, type RouteName } from '@/navigation'
 import NavigatorHost from '@/navigation/NavigatorHost.vue'
-import { HttpUtils } from '@/core/HttpUtils'
-import { startService, type TestService } from '../../../service/helpers'
+import { useLocalService } from '../../localService'
 import { initStore } from '../../storeFakes'
 
 const Blank = defineComponent({ render: () => null })
 const stack = () => navigator.entries.map((entry) => entry.name)
 
-let service: TestService
-
-beforeAll(async () => {
-  service = await startService({ now: Date.now })
-  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
-  await initStore()
-  navigator.setRoutes({ '/': Blank, '/login': LoginPage })
-})
-afterAll(() => service.close())
-afterEach(() => {
-  navigator.reset()
-  registry.reset()
-})
+useLocalService({ '/': Blank, '/login': LoginPage }, { toasts: false })
+beforeAll(() => initStore())
 
 describe('LoginPage close cross', () => {
   it.each<[string, RouteName[], RouteName[]]>([

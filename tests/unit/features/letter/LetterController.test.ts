@@ -1,22 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LetterController } from '@/features/letter/LetterController'
 import { UserController } from '@/core/UserController'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
-import { HttpUtils } from '@/core/HttpUtils'
 import { sendTimeText } from '@/core/timeText'
-import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
-import { startService, type TestService } from '../../../service/helpers'
-import { initStore } from '../../storeFakes'
+import { currentToast } from '@/core/ToastUtils'
+import { useLocalService } from '../../localService'
 import { trackRequests } from '../../pendingRequests'
 
-let service: TestService
-
-async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const answer = await service.control<T>(method, path, body)
-  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`)
-  return answer.body
-}
+const { control, signIn } = useLocalService({ '/': {}, '/letter': {}, '/letterList': {} })
 
 const fault = (path: string, body: unknown) => control('POST', 'faults', { path, body })
 const envelope = (data: unknown, code = 200, msg = '成功') => ({ code, msg, data })
@@ -30,11 +22,6 @@ const toastText = () => currentToast.value?.message
 
 const tomorrow = sendTimeText(new Date(Date.now() + 86_400_000))
 
-async function loggedIn(balance = 0): Promise<void> {
-  const { token } = await control<{ token: string }>('POST', 'users', { phone: '13800138000', balance })
-  await initStore({ userInfo: { nickName: '用户8000', balance } }, token)
-}
-
 async function freshController(): Promise<LetterController> {
   const controller = registry.put(new LetterController(), { owner: 0 })
   await settle()
@@ -47,29 +34,13 @@ function fill(controller: LetterController, content = '你好'): void {
   controller.isAgree.value = true
 }
 
-beforeAll(async () => {
-  service = await startService({ now: Date.now })
-  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
-  toastOverlayAttached.value = true
-  navigator.setRoutes({ '/': {}, '/letter': {}, '/letterList': {} })
-})
-
-afterAll(() => service.close())
-
 beforeEach(async () => {
   settle = trackRequests()
   await control('POST', 'reset')
-  await loggedIn()
+  await signIn(0)
   navigator.offAllNamed('/')
   void navigator.toNamed('/letter')
   registry.put(new UserController(), { permanent: true })
-})
-
-afterEach(() => {
-  registry.reset()
-  navigator.reset()
-  currentToast.value = null
-  vi.restoreAllMocks()
 })
 
 describe('LetterController pricing', () => {
@@ -213,7 +184,7 @@ describe('LetterController payment', () => {
     ['at once', '', { now: 1, time: null }],
     ['at a chosen time', tomorrow, { now: 0, time: tomorrow }],
   ])('should create the order to send %s and pay it from the quota', async (_, sendTime, timing) => {
-    await loggedIn(5)
+    await signIn(5)
     const controller = await freshController()
     fill(controller, '你好')
     controller.sendTime.value = sendTime
@@ -231,7 +202,7 @@ describe('LetterController payment', () => {
     [1, 2, true],
     [2, 2, false],
   ])('should refuse the quota option with %i units for a letter of %i', async (balance, _, refused) => {
-    await loggedIn(balance)
+    await signIn(balance)
     const controller = await freshController()
     fill(controller, '字'.repeat(36))
     controller.handleSend()
@@ -259,7 +230,7 @@ describe('LetterController payment', () => {
     ['letter/useBalance', { body: { code: 400 } }, '支付失败'],
     ['letter/useBalance', { raw: 'oops' }, '网络异常'],
   ])('should toast when %s answers %j, keeping the form', async (path, answer, toast) => {
-    await loggedIn(5)
+    await signIn(5)
     await control('POST', 'faults', { path, ...answer })
     const controller = await freshController()
     fill(controller)
@@ -297,7 +268,7 @@ describe('LetterController payment', () => {
   })
 
   it('should ask for a quota that failed to load when the letter is paid from it', async () => {
-    await loggedIn(10)
+    await signIn(10)
     await control('POST', 'faults', { path: 'letter/getBalance', status: 500 })
     const controller = await freshController()
     expect(controller.letterBalance.value).toBe(0)
@@ -310,7 +281,7 @@ describe('LetterController payment', () => {
   })
 
   it('should keep the overlay when the quota still cannot be read', async () => {
-    await loggedIn(10)
+    await signIn(10)
     await control('POST', 'faults', { path: 'letter/getBalance', status: 500, times: 2 })
     const controller = await freshController()
     fill(controller)
@@ -324,7 +295,7 @@ describe('LetterController payment', () => {
   })
 
   it('should start one payment however often it is tapped while it runs', async () => {
-    await loggedIn(10)
+    await signIn(10)
     const controller = await freshController()
     await control('POST', 'faults', { path: 'letter/useBalance', delayMs: 300 })
     fill(controller)
@@ -347,7 +318,7 @@ describe('LetterController payment', () => {
     ['好的', true, '/letter', ['', '', '', false]],
     ['查看状态', false, '/letterList', ['13912345678', '你好', tomorrow, true]],
   ])('should follow "%s" in the success dialog', async (_, choice, route, form) => {
-    await loggedIn(5)
+    await signIn(5)
     const controller = await freshController()
     fill(controller)
     controller.sendTime.value = tomorrow

@@ -1,21 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LetterListController } from '@/features/letter/LetterListController'
 import { UserController } from '@/core/UserController'
 import { StorageUtils } from '@/core/StorageUtils'
-import { HttpUtils } from '@/core/HttpUtils'
-import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { currentToast } from '@/core/ToastUtils'
 import { navigator, registry } from '@/navigation'
-import { startService, type TestService } from '../../../service/helpers'
-import { initStore } from '../../storeFakes'
+import { TEST_ACCOUNT, useLocalService } from '../../localService'
 
-const ACCOUNT = '13800138000'
-let service: TestService
-
-async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const answer = await service.control<T>(method, path, body)
-  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`)
-  return answer.body
-}
+const ACCOUNT = TEST_ACCOUNT
+const { control, signIn } = useLocalService({ '/': {}, '/letter': {}, '/letterList': {} })
 
 const fault = (path: string, fields: Record<string, unknown>) => control('POST', 'faults', { path, ...fields })
 const envelope = (data: unknown, code = 200, msg = '成功') => ({ body: { code, msg, data } })
@@ -35,29 +27,12 @@ async function openedList(): Promise<LetterListController> {
   return controller
 }
 
-beforeAll(async () => {
-  service = await startService({ now: Date.now })
-  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
-  toastOverlayAttached.value = true
-  navigator.setRoutes({ '/': {}, '/letter': {}, '/letterList': {} })
-})
-
-afterAll(() => service.close())
-
 beforeEach(async () => {
   await control('POST', 'reset')
-  const { token } = await control<{ token: string }>('POST', 'users', { phone: ACCOUNT, balance: 5 })
-  await initStore({ userInfo: { nickName: '用户8000', balance: 5 } }, token)
+  await signIn(5)
   navigator.offAllNamed('/')
   void navigator.toNamed('/letterList')
   registry.put(new UserController(), { permanent: true })
-})
-
-afterEach(() => {
-  registry.reset()
-  navigator.reset()
-  currentToast.value = null
-  vi.restoreAllMocks()
 })
 
 describe('LetterListController pages', () => {

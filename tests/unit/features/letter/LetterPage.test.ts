@@ -1,30 +1,17 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import LetterPage from '@/features/letter/LetterPage.vue'
-import { navigator, registry } from '@/navigation'
+import { navigator } from '@/navigation'
 import NavigatorHost from '@/navigation/NavigatorHost.vue'
-import { HttpUtils } from '@/core/HttpUtils'
-import { startService, type TestService } from '../../../service/helpers'
+import { useLocalService } from '../../localService'
 import { initStore } from '../../storeFakes'
 import { trackRequests } from '../../pendingRequests'
 
 const Blank = defineComponent({ render: () => null })
 
-let service: TestService
-
-beforeAll(async () => {
-  service = await startService({ now: Date.now })
-  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
-  await initStore()
-  navigator.setRoutes({ '/': Blank, '/letter': LetterPage })
-})
-afterAll(() => service.close())
-afterEach(() => {
-  vi.restoreAllMocks()
-  navigator.reset()
-  registry.reset()
-})
+useLocalService({ '/': Blank, '/letter': LetterPage }, { toasts: false })
+beforeAll(() => initStore())
 
 describe('LetterPage route arguments', () => {
   it.each([

@@ -1,21 +1,13 @@
 import 'fake-indexeddb/auto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RgchController, type RgchDialogs, type SuccessChoice } from '@/features/relay/RgchController'
 import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
-import { HttpUtils } from '@/core/HttpUtils'
-import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
-import { startService, type TestService } from '../../../service/helpers'
-import { initStore } from '../../storeFakes'
+import { currentToast } from '@/core/ToastUtils'
+import { useLocalService } from '../../localService'
 
-let service: TestService
-
-async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const answer = await service.control<T>(method, path, body)
-  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`)
-  return answer.body
-}
+const { control, signIn } = useLocalService({ '/': {}, '/rgch': {}, '/rgchList': {} })
 
 const fault = (path: string, details: Record<string, unknown>) => control('POST', 'faults', { path, ...details })
 const envelope = (data: unknown, code = 200, msg = '成功') => ({ body: { code, msg, data } })
@@ -55,28 +47,11 @@ async function submit(controller: RgchController): Promise<void> {
 
 const payWith = async (resultStatus: string) => vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
 
-beforeAll(async () => {
-  service = await startService({ now: Date.now })
-  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
-  toastOverlayAttached.value = true
-  navigator.setRoutes({ '/': {}, '/rgch': {}, '/rgchList': {} })
-})
-
-afterAll(() => service.close())
-
 beforeEach(async () => {
   await control('POST', 'reset')
-  const { token } = await control<{ token: string }>('POST', 'users', { phone: '13800138000' })
-  await initStore({ userInfo: { nickName: '用户8000', balance: 0 } }, token)
+  await signIn()
   navigator.offAllNamed('/')
   void navigator.toNamed('/rgch')
-})
-
-afterEach(() => {
-  registry.reset()
-  navigator.reset()
-  currentToast.value = null
-  vi.restoreAllMocks()
 })
 
 describe('relay platforms', () => {

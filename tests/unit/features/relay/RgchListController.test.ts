@@ -1,40 +1,21 @@
 import 'fake-indexeddb/auto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RgchListController } from '@/features/relay/RgchListController'
 import { rgchStatus } from '@/features/relay/rgchStatus'
 import { navigator, registry } from '@/navigation'
-import { HttpUtils } from '@/core/HttpUtils'
-import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
-import { startService, type TestService } from '../../../service/helpers'
-import { initStore } from '../../storeFakes'
+import { currentToast } from '@/core/ToastUtils'
+import { useLocalService } from '../../localService'
 
-let service: TestService
+const local = useLocalService({ '/': {}, '/rgchList': {}, '/rgchInfo': {} })
 
-const fault = (path: string, details: Record<string, unknown>) => service.control('POST', 'faults', { path, ...details })
+const fault = (path: string, details: Record<string, unknown>) => local.service.control('POST', 'faults', { path, ...details })
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
 
-beforeAll(async () => {
-  service = await startService({ now: Date.now })
-  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
-  toastOverlayAttached.value = true
-  navigator.setRoutes({ '/': {}, '/rgchList': {}, '/rgchInfo': {} })
-})
-
-afterAll(() => service.close())
-
 beforeEach(async () => {
-  await service.control('POST', 'reset')
-  const { body } = await service.control<{ token: string }>('POST', 'users', { phone: '13800138000' })
-  await initStore({ userInfo: { nickName: '用户8000', balance: 0 } }, body.token)
+  await local.control('POST', 'reset')
+  await local.signIn()
   navigator.offAllNamed('/')
   void navigator.toNamed('/rgchList')
-})
-
-afterEach(() => {
-  registry.reset()
-  navigator.reset()
-  currentToast.value = null
-  vi.restoreAllMocks()
 })
 
 describe('RgchListController', () => {

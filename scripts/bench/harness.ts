@@ -1,0 +1,238 @@
+// What the benchmark and the size budget share: a static server for a build, the browser, paint marks and byte counts.
+import { readFileSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { findChromium } from '../ensure.mjs'
+
+/** Pages the server adds next to the build, for the floors. */
+export type ExtraPages = Record<string, string>
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+}
+
+export interface StaticServer {
+  origin: string
+  close: () => Promise<void>
+}
+
+/** Serves a build folder (and the extra pages) without caching, so every fresh context loads everything again. */
+export async function serveBuild(dir: string, port: number, extra: ExtraPages = {}): Promise<StaticServer> {
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
+    const headers = { 'Cache-Control': 'no-store' }
+    if (extra[path] !== undefined) {
+      response.writeHead(200, { ...headers, 'Content-Type': TYPES['.html'] })
+      response.end(extra[path])
+      return
+    }
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(normalize(dir)) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      response.writeHead(404, headers)
+      response.end()
+      return
+    }
+    response.writeHead(200, { ...headers, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    response.end(readFileSync(file))
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', resolve)
+  })
+  const { port: bound } = server.address() as AddressInfo
+  return {
+    origin: `http://127.0.0.1:${bound}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+/** A phone: the browser tests' viewport and touch. */
+export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  // tsx keeps function names through a `__name` helper, which functions evaluated in the page then call.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
+  return context
+}
+
+export interface PageMetrics {
+  marks: Record<string, number>
+  fcp: number | null
+  lcp: number | null
+  longTasks: { start: number; duration: number }[]
+  tapStart: number | null
+}
+
+/**
+ * Installed before any page script: records FCP, LCP, long tasks and paint marks. A paint mark is the time of the
+ * first animation frame in which the element a selector names has a box.
+ */
+function installProbe(initial: Record<string, string>): void {
+  const metrics = { marks: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null }
+  const pending = new Map<string, string>(Object.entries(initial))
+  const observe = (type: string, onEntry: (entry: PerformanceEntry) => void) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true })
+    } catch {
+      // entry type not supported
+    }
+  }
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') metrics.fcp = e.startTime
+  })
+  observe('largest-contentful-paint', (e) => (metrics.lcp = e.startTime))
+  observe('longtask', (e) => metrics.longTasks.push({ start: e.startTime, duration: e.duration }))
+  addEventListener('pointerdown', (e) => (metrics.tapStart = e.timeStamp), { capture: true })
+  // `text=…` targets are found among added nodes, so the cost does not grow with what is already on screen.
+  const byText = new Map<string, Element>()
+  const deepest = (element: Element, text: string): Element => {
+    for (const child of element.children) if (child.textContent?.includes(text)) return deepest(child, text)
+    return element
+  }
+  const look = (node: Node) => {
+    const element = node instanceof Element ? node : node.parentElement
+    if (!element) return
+    for (const selector of pending.values()) {
+      const text = selector.startsWith('text=') ? selector.slice(5) : null
+      if (text && !byText.has(text) && node.textContent?.includes(text)) byText.set(text, deepest(element, text))
+    }
+  }
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') look(record.target)
+      else record.addedNodes.forEach(look)
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+  const hasBox = (selector: string) => {
+    const element = selector.startsWith('text=') ? byText.get(selector.slice(5)) : document.querySelector(selector)
+    const box = element?.isConnected ? element.getBoundingClientRect() : undefined
+    return box !== undefined && box.width > 0 && box.height > 0
+  }
+  const frame = () => {
+    const now = performance.now()
+    for (const [name, selector] of pending) {
+      if (hasBox(selector)) {
+        metrics.marks[name] = now
+        pending.delete(name)
+      }
+    }
+    if (pending.size > 0) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+  Object.assign(window, {
+    __bench: metrics,
+    __benchWatch(name: string, selector: string) {
+      delete metrics.marks[name]
+      const wasIdle = pending.size === 0
+      pending.set(name, selector)
+      if (selector.startsWith('text=')) {
+        byText.delete(selector.slice(5))
+        if (document.body) look(document.body)
+      }
+      if (wasIdle) requestAnimationFrame(frame)
+    },
+  })
+}
+
+export async function probe(page: Page, marks: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(marks)})` })
+}
+
+export function watch(page: Page, name: string, selector: string): Promise<void> {
+  return page.evaluate(([n, s]) => (window as unknown as { __benchWatch: (n: string, s: string) => void }).__benchWatch(n, s), [name, selector])
+}
+
+export function metrics(page: Page): Promise<PageMetrics> {
+  return page.evaluate(() => (window as unknown as { __bench: PageMetrics }).__bench)
+}
+
+export async function waitForMark(page: Page, name: string, timeout = 15_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as { __bench: PageMetrics }).__bench.marks[n] ?? null,
+    name,
+    { timeout, polling: 50 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+export const gzipBytes = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
+
+export interface Asset {
+  path: string
+  gzip: number
+}
+
+/** The build's JS and CSS files a page requested, with their gzip sizes, from the server's own files. */
+export function assetsOf(urls: string[], origin: string, dir: string): Asset[] {
+  const seen = new Set<string>()
+  const assets: Asset[] = []
+  for (const url of urls) {
+    if (!url.startsWith(origin)) continue
+    const path = new URL(url).pathname.replace(/^\//, '')
+    if (!/\.(js|css)$/.test(path) || seen.has(path)) continue
+    seen.add(path)
+    assets.push({ path, gzip: gzipBytes(join(dir, path)) })
+  }
+  return assets
+}
+
+/**
+ * Home tab painted: the first service card, prerendered or not. Live: the mounted app's card (the prerendered copy
+ * sits in a wrapper under #app). Consent dialog painted: its title.
+ */
+export const MARKS = {
+  home: 'section[aria-label="短信传话"]',
+  live: '#app > .app-root section[aria-label="短信传话"]',
+  consent: '#privacy-dialog-title',
+} as const
+
+/**
+ * Opens the build once with an empty store and returns the JS and CSS it requested until the app's own home tab
+ * showed (mounted, not the prerendered copy). The browser counts the requests (resource timing), so lazily loaded
+ * chunks count too.
+ */
+export async function firstScreenAssets(browser: Browser, origin: string, dir: string): Promise<Asset[]> {
+  const context = await newPhoneContext(browser, origin)
+  try {
+    const page = await context.newPage()
+    await probe(page, { live: MARKS.live })
+    await page.goto('/')
+    const home = await waitForMark(page, 'live')
+    const urls = await page.evaluate(
+      (until) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => entry.name),
+      home,
+    )
+    return assetsOf(urls, origin, dir)
+  } finally {
+    await context.close()
+  }
+}
+
+export const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`

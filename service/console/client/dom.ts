@@ -1,0 +1,57 @@
+type Child = Node | string | number | null | undefined | false
+type Attributes = Record<string, string | number | boolean | undefined | ((event: Event) => void)>
+
+/** A small element builder; texts always go in as text, never as markup. */
+export function h<K extends keyof HTMLElementTagNameMap>(tag: K, attributes: Attributes = {}, ...children: Child[]): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag)
+  for (const [name, value] of Object.entries(attributes)) {
+    if (typeof value === 'function') element.addEventListener(name.slice(2).toLowerCase(), value)
+    else if (value === true) element.setAttribute(name, '')
+    else if (value !== undefined && value !== false) element.setAttribute(name, String(value))
+  }
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue
+    element.append(child instanceof Node ? child : String(child))
+  }
+  return element
+}
+
+/** Form fields keep what was typed across the re-renders that follow every change. */
+const drafts = new Map<string, string>()
+
+export function draftInput(key: string, attributes: Attributes = {}, initial = ''): HTMLInputElement {
+  const input = h('input', { type: 'text', ...attributes })
+  input.value = drafts.get(key) ?? initial
+  input.addEventListener('input', () => drafts.set(key, input.value))
+  return input
+}
+
+export function draftArea(key: string, attributes: Attributes = {}, initial = ''): HTMLTextAreaElement {
+  const area = h('textarea', { rows: 2, ...attributes })
+  area.value = drafts.get(key) ?? initial
+  area.addEventListener('input', () => drafts.set(key, area.value))
+  return area
+}
+
+export const forgetDraft = (key: string): boolean => drafts.delete(key)
+
+/** A labelled field: the label names the control for screen readers and tests. */
+export function field(label: string, control: HTMLElement, extra: Attributes = {}): HTMLLabelElement {
+  return h('label', { class: 'field', ...extra }, h('span', { class: 'field__label' }, label), control)
+}
+
+export interface OrderState {
+  label: string
+  colour: string
+}
+
+export const stateOf = (states: Readonly<Record<number, OrderState>>, value: number): OrderState =>
+  states[value] ?? { label: `未知状态 ${value}`, colour: '#9E9E9E' }
+
+/** A state tag with its colour. */
+export function tag({ label, colour }: OrderState): HTMLSpanElement {
+  const element = h('span', { class: 'tag' }, label)
+  // Through the CSSOM: the page's policy allows no style attributes.
+  element.style.setProperty('--tag', colour)
+  return element
+}
