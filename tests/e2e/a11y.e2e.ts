@@ -12,6 +12,9 @@ const alertDialog = (page: Page, name: string) => page.getByRole('alertdialog', 
 
 // One scan per screen and per open dialog or sheet, logged out and in.
 test.describe('accessibility scan', () => {
+  // Each test scans a dozen states, two axe passes each.
+  test.describe.configure({ timeout: 90_000 })
+
   test('logged out: main screen, tabs, consent, login, documents and about', async ({ page }) => {
     await service.setConfig({ version: '999.0.0' })
     await openApp(page, { privacyAgreed: null })

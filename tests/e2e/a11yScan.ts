@@ -48,7 +48,7 @@ export const FIXED_LOW_CONTRAST = [
   '.login__agreement-text',
   '.agreement__text',
   '.refund',
-  '.content__counter',
+  '.length-counter',
   '.send-time__hint',
   '.axis__time',
   '.card__time',
