@@ -22,6 +22,7 @@ import {
   waitForMark,
   watch,
   type ExtraPages,
+  type PageMetrics,
 } from './bench/harness'
 
 const PORT = Number(process.env.ZEMLO_BENCH_PORT || 4308)
@@ -276,56 +277,87 @@ async function fromMineTab(run: Run, entry: string, content: string): Promise<bo
 const SKIPPED_LIST = 'skipped: the letter order list is a placeholder on this build (no "短信订单" entry with letter cards)'
 const SKIPPED_TIMELINE = 'skipped: the relay progress timeline is a placeholder on this build (no relay order with "查看传递进度" and steps)'
 
-async function letterList(browser: Browser, origin: string, rate: number, samples: Samples): Promise<boolean> {
-  const listAnswers = (held: number, more: boolean): Record<string, Answer> => ({
+// The card's header: "To:" and the number, in one element.
+const cardOf = (i: number) => `text=To:${phoneOf(i)}`
+
+/** Opens the letter list holding `held` letters (one answer), with one more page of 20 behind the footer when `more`. */
+async function openLetterList(browser: Browser, origin: string, rate: number, held: number, more: boolean): Promise<Run | null> {
+  const answers: Record<string, Answer> = {
     'letter/listLetterPage': (body) =>
       Number(body.pageIndex) === 0
         ? { all: letters(0, held), total: held + (more ? 20 : 0) }
         : { all: letters(held, 20), total: held + 20 },
+  }
+  const run = await openApp(browser, origin, rate, LOGGED_IN, answers)
+  await watch(run.page, 'held', cardOf(held - 1))
+  if (!(await fromMineTab(run, '短信订单', `To:${phoneOf(0)}`))) {
+    await run.context.close()
+    return null
+  }
+  await waitForMark(run.page, 'held', 60_000)
+  await run.page.waitForLoadState('networkidle')
+  await run.page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 5000 })))
+  return run
+}
+
+/** Scrolls the list's scrolling box to its end, a frame at a time; the long tasks (ms) seen meanwhile, or null without a box. */
+function scrollToEnd(page: Page): Promise<number[] | null> {
+  return page.evaluate(async () => {
+    let box = document.querySelector('[data-route="/letterList"] article')?.parentElement ?? null
+    while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement
+    if (!box) return null
+    const scroller = box
+    const started = performance.now()
+    await new Promise<void>((done) => {
+      let still = 0
+      const step = () => {
+        const before = scroller.scrollTop
+        scroller.scrollTop += 600
+        still = scroller.scrollTop === before ? still + 1 : 0
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 || still > 10) done()
+        else requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+    await new Promise((done) => setTimeout(done, 300))
+    const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench
+    return bench.longTasks.filter((task) => task.start >= started).map((task) => task.duration)
   })
+}
+
+async function drawnAt(page: Page, mark: string): Promise<number> {
+  const handle = await page.waitForFunction((name) => (window as unknown as { __bench: PageMetrics }).__bench.drawn[name] ?? null, mark, { polling: 50 })
+  return (await handle.jsonValue()) as number
+}
+
+const lastListAnswer = (page: Page) =>
+  page.evaluate(() => {
+    const pages = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('listLetterPage'))
+    return pages.length > 1 ? pages[pages.length - 1].responseEnd : null
+  })
+
+async function letterList(browser: Browser, origin: string, rate: number, samples: Samples): Promise<boolean> {
   for (let i = 0; i < RUNS; i++) {
     for (const held of [20, 200, 2000]) {
-      const run = await openApp(browser, origin, rate, LOGGED_IN, listAnswers(held, true))
-      if (!(await fromMineTab(run, '短信订单', phoneOf(0)))) {
-        await run.context.close()
-        return false
-      }
-      await run.page.getByText(phoneOf(held - 1), { exact: true }).waitFor()
-      await watch(run.page, 'appended', `text=${phoneOf(held + 19)}`)
-      await run.page.getByText(phoneOf(held - 1), { exact: true }).scrollIntoViewIfNeeded()
-      const painted = await waitForMark(run.page, 'appended')
-      const answered = await run.page.evaluate(() => {
-        const pages = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('listLetterPage'))
-        return pages.at(-1)?.responseEnd ?? null
-      })
-      if (answered !== null) push(samples, `append ${held}`, painted - answered)
+      const run = await openLetterList(browser, origin, rate, held, true)
+      if (!run) return false
+      // The footer's "点击加载更多" asks for the next page; the end is the drawn frame in which the last new card has
+      // a box, so the layout and paint of the new cards count. The button is found within the footer: a search of
+      // the whole page's 2 000 cards costs seconds of script and garbage.
+      const more = run.page.locator('[data-route="/letterList"] footer').getByRole('button', { name: '点击加载更多' })
+      await more.scrollIntoViewIfNeeded()
+      await watch(run.page, 'appended', cardOf(held + 19))
+      await more.tap()
+      const drawn = await drawnAt(run.page, 'appended')
+      const { tapStart } = await metrics(run.page)
+      const answered = await lastListAnswer(run.page)
+      if (tapStart !== null) push(samples, `append tap ${held}`, drawn - tapStart)
+      if (answered !== null) push(samples, `append ${held}`, drawn - answered)
       await run.context.close()
     }
-    const run = await openApp(browser, origin, rate, LOGGED_IN, listAnswers(2000, false))
-    if (!(await fromMineTab(run, '短信订单', phoneOf(0)))) {
-      await run.context.close()
-      return false
-    }
-    await run.page.getByText(phoneOf(1999), { exact: true }).waitFor({ state: 'attached' })
-    const tasks = await run.page.evaluate(async () => {
-      const first = [...document.querySelectorAll('[data-route="/letterList"] *')].find((el) => {
-        const style = getComputedStyle(el)
-        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 10
-      })
-      if (!first) return null
-      const started = performance.now()
-      await new Promise<void>((done) => {
-        const step = () => {
-          first.scrollTop += 600
-          if (first.scrollTop + first.clientHeight >= first.scrollHeight - 1) done()
-          else requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      })
-      await new Promise((done) => setTimeout(done, 300))
-      const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench
-      return bench.longTasks.filter((task) => task.start >= started).map((task) => task.duration)
-    })
+    const run = await openLetterList(browser, origin, rate, 2000, false)
+    if (!run) return false
+    const tasks = await scrollToEnd(run.page)
     if (tasks) {
       push(samples, 'scroll long tasks', tasks.filter((d) => d > 50).length)
       push(samples, 'scroll longest', Math.max(0, ...tasks))
@@ -427,9 +459,9 @@ try {
     addRow(label, 'home tab live (the app mounted in its place)', s.live, ratioOf(s.live, [['static', s['static home']]]))
     addRow(label, 'consent dialog painted', s.consent, ratioOf(s.consent, [['empty', s.empty], ['static', s['static consent']]]))
     addRow(label, 'FCP', s.fcp, ratioOf(s.fcp, [['static FCP', s['static fcp']]]))
-    if (!s.fcp) notes.push(`${label}: the app reported no FCP.`)
+    if (s.home && !s.fcp) notes.push(`${label}: the app reported no FCP.`)
     addRow(label, 'LCP', s.lcp)
-    if (!s.lcp) notes.push(`${label}: the app reported no LCP.`)
+    if (s.home && !s.lcp) notes.push(`${label}: the app reported no LCP.`)
     addRow(label, 'long tasks before the consent (count)', s['long tasks'], '', String)
     addRow(label, 'longest long task before the consent', s['longest task'])
     addRow(label, 'tap that un-hides an element (floor)', s['tap floor'])
@@ -437,9 +469,11 @@ try {
     addRow(label, '"去写信" → login painted, first tap', s['login first'], ratioOf(s['login first'], [['tap floor', s['tap floor']]]))
     addRow(label, '"去写信" → login painted, second tap', s['login again'], ratioOf(s['login again'], [['tap floor', s['tap floor']]]))
     addRow(label, '"去写信" → /letter painted, logged in', s.letter, ratioOf(s.letter, [['tap floor', s['tap floor']]]))
-    addRow(label, 'letter list: append 20 with 20 held', s['append 20'])
-    addRow(label, 'letter list: append 20 with 200 held', s['append 200'], ratioOf(s['append 200'], [['20 held', s['append 20']]]))
-    addRow(label, 'letter list: append 20 with 2 000 held', s['append 2000'], ratioOf(s['append 2000'], [['20 held', s['append 20']]]))
+    addRow(label, 'letter list: append 20 with 20 held (answer → drawn)', s['append 20'])
+    addRow(label, 'letter list: append 20 with 200 held (answer → drawn)', s['append 200'], ratioOf(s['append 200'], [['20 held', s['append 20']]]))
+    addRow(label, 'letter list: append 20 with 2 000 held (answer → drawn)', s['append 2000'], ratioOf(s['append 2000'], [['20 held', s['append 20']]]))
+    addRow(label, 'letter list: "点击加载更多" → 20 more drawn, 20 held', s['append tap 20'])
+    addRow(label, 'letter list: "点击加载更多" → 20 more drawn, 2 000 held', s['append tap 2000'], ratioOf(s['append tap 2000'], [['20 held', s['append tap 20']]]))
     addRow(label, 'letter list: long tasks > 50 ms scrolling 2 000 cards', s['scroll long tasks'], '', String)
     addRow(label, 'letter list: longest long task scrolling 2 000 cards', s['scroll longest'])
     addRow(label, 'relay timeline with 200 steps: tap → last step painted', s.timeline, ratioOf(s.timeline, [['tap floor', s['tap floor']]]))

@@ -81,6 +81,8 @@ export async function newPhoneContext(browser: Browser, baseURL: string): Promis
 
 export interface PageMetrics {
   marks: Record<string, number>
+  /** For each mark: when the main thread had drawn that frame (style, layout and paint done). */
+  drawn: Record<string, number>
   fcp: number | null
   lcp: number | null
   longTasks: { start: number; duration: number }[]
@@ -89,10 +91,11 @@ export interface PageMetrics {
 
 /**
  * Installed before any page script: records FCP, LCP, long tasks and paint marks. A paint mark is the time of the
- * first animation frame in which the element a selector names has a box.
+ * first animation frame in which the element a selector names has a box; its drawn time is when a task posted
+ * from that frame runs, after the frame's style, layout and paint.
  */
 function installProbe(initial: Record<string, string>): void {
-  const metrics = { marks: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null }
+  const metrics = { marks: {} as Record<string, number>, drawn: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null }
   const pending = new Map<string, string>(Object.entries(initial))
   const observe = (type: string, onEntry: (entry: PerformanceEntry) => void) => {
     try {
@@ -137,6 +140,9 @@ function installProbe(initial: Record<string, string>): void {
     for (const [name, selector] of pending) {
       if (hasBox(selector)) {
         metrics.marks[name] = now
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => (metrics.drawn[name] = performance.now())
+        channel.port2.postMessage(null)
         pending.delete(name)
       }
     }
@@ -147,6 +153,7 @@ function installProbe(initial: Record<string, string>): void {
     __bench: metrics,
     __benchWatch(name: string, selector: string) {
       delete metrics.marks[name]
+      delete metrics.drawn[name]
       const wasIdle = pending.size === 0
       pending.set(name, selector)
       if (selector.startsWith('text=')) {
