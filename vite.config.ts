@@ -75,6 +75,12 @@ export default defineConfig(({ mode }) => {
     // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias },
+    build: {
+      // Android's WebView preloads modules itself; the polyfill would only weigh on the first screen.
+      modulePreload: { polyfill: false },
+      // Capacitor's core registers its HTTP and cookie plugins on import; the app uses neither, so they can go.
+      rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   }

@@ -1,9 +1,12 @@
 // Build step: the first screen rendered into index.html, so it paints from HTML and CSS before the script has run.
-// The script then mounts the app in its place; until then the copy takes no taps.
+// The script then hydrates that markup; a tap on the copy before then is kept and replayed.
 import { createHash } from 'node:crypto'
 import vue from '@vitejs/plugin-vue'
 import { createServer, type Plugin } from 'vite'
+import { EARLY_TAP_SCRIPT, PRERENDER_STYLE_ATTRIBUTE, PRERENDER_STYLES_ID } from '../src/app/firstScreen.ts'
 import { appIcons } from './appIcons.ts'
+
+const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
 
 const unescapeHtml = (text: string): string =>
   text.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
@@ -29,9 +32,11 @@ function moveInlineStyles(html: string): { html: string; sheet: string } {
       name = `s${names.size}`
       names.set(declarations, name)
     }
-    return ` data-prerender-style="${name}"`
+    return ` ${PRERENDER_STYLE_ATTRIBUTE}="${name}"`
   })
-  const rules = [...names].map(([declarations, name]) => `[data-prerender-style="${name}"]{${important(unescapeHtml(declarations))}}`)
+  const rules = [...names].map(
+    ([declarations, name]) => `[${PRERENDER_STYLE_ATTRIBUTE}="${name}"]{${important(unescapeHtml(declarations))}}`,
+  )
   return { html: marked, sheet: rules.join('') }
 }
 
@@ -55,12 +60,12 @@ export function prerenderFirstScreen(alias: Record<string, string>): Plugin {
         const { html: screen, theme } = await renderFirstScreen()
         const withCopy = html
           .replace('<html lang="zh-CN">', `<html lang="zh-CN" style="${theme}">`)
-          .replace('<div id="app"></div>', `<div id="app"><div style="height:100%;pointer-events:none">${screen}</div></div>`)
+          .replace('<div id="app"></div>', `<div id="app">${screen}</div>`)
         const { html: marked, sheet } = moveInlineStyles(withCopy)
-        const hash = createHash('sha256').update(sheet).digest('base64')
         return marked
-          .replace("style-src 'self'", `style-src 'self' 'sha256-${hash}'`)
-          .replace('</head>', `<style>${sheet}</style></head>`)
+          .replace("script-src 'self'", `script-src 'self' ${sha256(EARLY_TAP_SCRIPT)}`)
+          .replace("style-src 'self'", `style-src 'self' ${sha256(sheet)}`)
+          .replace('</head>', `<style id="${PRERENDER_STYLES_ID}">${sheet}</style><script>${EARLY_TAP_SCRIPT}</script></head>`)
       } finally {
         await server.close()
       }

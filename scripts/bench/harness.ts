@@ -208,12 +208,12 @@ export function assetsOf(urls: string[], origin: string, dir: string): Asset[] {
 }
 
 /**
- * Home tab painted: the first service card, prerendered or not. Live: the mounted app's card (the prerendered copy
- * sits in a wrapper under #app). Consent dialog painted: its title.
+ * Home tab painted: the first service card, prerendered or not. Live: the card once the app has taken the markup
+ * over (Vue marks its container when it mounts). Consent dialog painted: its title.
  */
 export const MARKS = {
   home: 'section[aria-label="短信传话"]',
-  live: '#app > .app-root section[aria-label="短信传话"]',
+  live: '#app[data-v-app] section[aria-label="短信传话"]',
   consent: '#privacy-dialog-title',
 } as const
 

@@ -1,8 +1,9 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import App from '@/app/App.vue'
 import { setWebExitHandler } from '@/platform/appExit'
 import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
+import { adoptPrerenderedStyles, replayEarlyTaps } from '@/app/firstScreen'
 import { applyTheme } from '@/app/theme'
 import { prefetchScreens } from '@/app/prefetch'
 import { routes } from '@/app/routes'
@@ -15,9 +16,16 @@ export async function main(): Promise<void> {
   void loadBackButton().catch(() => {})
   applyTheme(document.documentElement)
   await StorageUtils.init()
-  const app = createApp(App)
+  // A build prerenders the first screen into #app: the app takes that markup over rather than drawing it again.
+  const container = document.getElementById('app')
+  const prerendered = container?.hasChildNodes() ?? false
+  if (prerendered) adoptPrerenderedStyles()
+  const app = prerendered ? createSSRApp(App) : createApp(App)
   setWebExitHandler(() => app.unmount())
   app.mount('#app')
+  // Vue marks the container of an app it draws, not of one it hydrates: one mark says the app is live either way.
+  container?.setAttribute('data-v-app', '')
+  replayEarlyTaps()
   await bars
   await afterFirstFrame()
   await prefetchScreens(routes, ['/login', '/letter'])

@@ -37,8 +37,7 @@ export const whenIdle = (): Promise<void> =>
     else setTimeout(resolve, 200)
   })
 
-/** A screen whose code loads once the app is idle; the first screen prerendered at build time leaves it out. */
+/** A screen whose code loads once the app is idle. */
 export function idleScreen(load: Loader): Component {
-  if (import.meta.env.SSR) return { render: () => null }
   return lazyScreen(() => whenIdle().then(load))
 }

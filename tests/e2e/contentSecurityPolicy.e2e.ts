@@ -34,10 +34,12 @@ test.describe('the Content Security Policy', () => {
     await openApp(page)
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
     const origin = new URL(E2E_SERVICE_URL).origin
-    // The prerendered first screen brings one style element, allowed by its hash and nothing else.
+    // The prerendered first screen brings one style element and one script, each allowed by its hash and nothing else.
     const styleHash = /style-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/
+    const scriptHash = /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/
     expect(policy).toMatch(styleHash)
-    expect(policy?.replace(styleHash, "style-src 'self';")).toBe(
+    expect(policy).toMatch(scriptHash)
+    expect(policy?.replace(styleHash, "style-src 'self';").replace(scriptHash, "script-src 'self';")).toBe(
       `default-src 'self'; script-src 'self'; style-src 'self'; connect-src 'self' ${origin}; ` +
         `img-src 'self' data: blob: https: ${origin}; font-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'none'`,
     )

@@ -1,11 +1,12 @@
 import { pickImplementation } from '@/platform/native'
+import { webSystemBars } from '@/platform/systemBars/web'
 import type { SystemBars, SystemBarStyle } from '@/platform/systemBars/definitions'
 
 export type { SystemBars, SystemBarStyle } from '@/platform/systemBars/definitions'
 
 const load = pickImplementation<SystemBars>(
   async () => (await import('@/platform/systemBars/native')).nativeSystemBars,
-  async () => (await import('@/platform/systemBars/web')).webSystemBars,
+  () => webSystemBars,
 )
 
 /** White navigation bar, transparent status bar, dark icons on both. */
