@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test'
 import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
 import { test, expect, control, service, openAppLoggedIn, toast, topLayer } from './fixtures'
 import { fillLetter, openLetter, phoneInput, sendButton, waitForOverlay } from './letterScreen'
+import { scaleText } from './a11yTextSize'
 
 const ACCOUNT = '13800138000'
 const GREEN = 'rgb(7, 193, 96)'
@@ -50,6 +51,9 @@ async function openLetterList(page: Page, balance = 5): Promise<string> {
 }
 
 const cards = (page: Page) => page.getByRole('article')
+// The list draws only the cards near the viewport; each says how many the list holds.
+const listed = (page: Page) => page.getByRole('listitem').first()
+const expectListed = (page: Page, count: number) => expect(listed(page)).toHaveAttribute('aria-setsize', String(count))
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
 const footer = (page: Page) => page.locator('.letter-list__footer')
 const replyPanel = (page: Page, phone: string) => page.getByRole('region', { name: phone })
@@ -77,7 +81,7 @@ test.describe('letter order list', () => {
   test('should page by 20 and load the last letter on a tap, then ask no more', async ({ page }, testInfo) => {
     await addLetters({ content: '第{n}封', count: 21 })
     await openLetterList(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expectListed(page, 20)
     await expect(cards(page).first()).toContainText('第21封')
     await expect(footer(page)).toHaveText('点击加载更多')
     await expect(page.getByRole('button', { name: '点击加载更多' })).toHaveCSS('color', GREEN)
@@ -85,7 +89,7 @@ test.describe('letter order list', () => {
     await shoot(page, testInfo, 'load-more')
 
     await page.getByRole('button', { name: '点击加载更多' }).click()
-    await expect(cards(page)).toHaveCount(21)
+    await expectListed(page, 21)
     await expect(cards(page).last()).toContainText('第1封')
     await expect(footer(page)).toHaveText('没有更多了')
     await footer(page).click()
@@ -98,11 +102,11 @@ test.describe('letter order list', () => {
   test('should keep the letters shown when a later page fails, and offer no more', async ({ page }) => {
     await addLetters({ content: '第{n}封', count: 21 })
     await openLetterList(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expectListed(page, 20)
     await service.fault({ path: 'letter/listLetterPage', status: 500 })
     await page.getByRole('button', { name: '点击加载更多' }).click()
     await expect(footer(page)).toHaveText('没有更多了')
-    await expect(cards(page)).toHaveCount(20)
+    await expectListed(page, 20)
   })
 
   test('should show each review and delivery state with its icon and colours', async ({ page }, testInfo) => {
@@ -153,23 +157,24 @@ test.describe('letter order list', () => {
   test('should show a spinner while a page loads, and start again from the first page on a pull', async ({ page }, testInfo) => {
     await addLetters({ content: '第{n}封', count: 21 })
     await openLetterList(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expectListed(page, 20)
     await service.fault({ path: 'letter/listLetterPage', delayMs: 1000 })
     await page.getByRole('button', { name: '点击加载更多' }).click()
     await expect(footer(page).getByLabel('加载中')).toBeVisible()
     await footer(page).scrollIntoViewIfNeeded()
     await shoot(page, testInfo, 'loading-page')
-    await expect(cards(page)).toHaveCount(21)
+    await expectListed(page, 21)
 
     await addLetters({ content: '新来的信' })
-    await cards(page).first().scrollIntoViewIfNeeded()
+    await page.locator('.letter-list__scroll').evaluate((list) => list.scrollTo(0, 0))
+    await expect(cards(page).first()).toContainText('第21封')
     const touch = await page.context().newCDPSession(page)
     const point = (y: number) => [{ x: 195, y }]
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) })
     for (let y = 170; y <= 450; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect(cards(page).first()).toContainText('新来的信')
-    await expect(cards(page)).toHaveCount(20)
+    await expectListed(page, 20)
     await expect(footer(page)).toHaveText('点击加载更多')
     expect((await listRequests()).at(-1)).toEqual({ pageIndex: 0, pageSize: 20 })
   })
@@ -199,7 +204,7 @@ test.describe('cancelling a letter', () => {
     await cancelDialog(page).getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('取消成功！')
 
-    await expect(cards(page)).toHaveCount(20)
+    await expectListed(page, 20)
     await expect(footer(page)).toHaveText('点击加载更多')
     expect((await listRequests()).at(-1)).toEqual({ pageIndex: 0, pageSize: 20 })
     const [revoke] = await service.requests('letter/revoke')
@@ -357,10 +362,38 @@ test.describe('collapsible letter text', () => {
     })
   }
 
+  for (const factor of [1, 1.3, 2]) {
+    test(`should fold only a text longer than three lines at ${factor}× text size`, async ({ page }) => {
+      await scaleText(page, factor)
+      await addLetters({ content: FOUR_LINES })
+      await addLetters({ content: THREE_LINES })
+      await openLetterList(page)
+      await expect(toggle(page, FOUR_LINES)).toHaveText('展开')
+      await expect(toggle(page, THREE_LINES)).toHaveCount(0)
+      const folded = (await textBlock(page, FOUR_LINES).boundingBox())!.height
+      expect((await textBlock(page, THREE_LINES).boundingBox())!.height).toBeCloseTo(folded, 0)
+      await toggle(page, FOUR_LINES).click()
+      await expect(toggle(page, FOUR_LINES)).toHaveText('收起')
+      expect((await textBlock(page, FOUR_LINES).boundingBox())!.height).toBeCloseTo((folded * 4) / 3, 0)
+    })
+  }
+
+  test('should measure again when only the text size changes', async ({ page }) => {
+    await addLetters({ content: SEVENTY })
+    await addLetters({ content: THREE_LINES })
+    await openLetterList(page)
+    await expect(toggle(page, SEVENTY)).toHaveCount(0)
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'))
+    await expect(toggle(page, SEVENTY)).toHaveText('展开')
+    await expect(toggle(page, THREE_LINES)).toHaveCount(0)
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'))
+    await expect(toggle(page, SEVENTY)).toHaveCount(0)
+  })
+
   test('should measure again when the width changes', async ({ page }) => {
     await addLetters({ content: SEVENTY })
     await openLetterList(page)
-    await expect(cards(page)).toHaveCount(1)
+    await expectListed(page, 1)
     await expect(toggle(page, SEVENTY)).toHaveCount(0)
     await page.setViewportSize({ width: 320, height: 720 })
     await expect(toggle(page, SEVENTY)).toHaveText('展开')

@@ -175,3 +175,41 @@ test.describe('relay progress', () => {
     await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')
   })
 })
+
+test.describe('long lists', () => {
+  const scroller = (page: Page) => page.locator('.nav-layer:not(.nav-layer--covered) .pull-refresh-area').last()
+  const order = (n: number) => ({ kid: n, account: `account_${n}`, plateform: '微信', content: `第${n}条传话`, status: 1 })
+
+  test('should draw only the orders near the viewport, and keep the scroll position back from a progress', async ({ page }) => {
+    await listShowing(page, Array.from({ length: 200 }, (_, i) => order(i + 1)))
+    await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '200')
+    expect(await cards(page).count()).toBeLessThan(40)
+    await scroller(page).evaluate((list) => list.scrollTo(0, list.scrollHeight / 2))
+    const middle = cards(page).filter({ hasText: '第100条传话' })
+    await middle.scrollIntoViewIfNeeded()
+    const top = await scroller(page).evaluate((list) => list.scrollTop)
+    const before = (await middle.boundingBox())!.y
+
+    await service.fault({ path: 'letter/kt/getMineRgProg', body: answer([]) })
+    await middle.getByRole('button', { name: '查看传递进度' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')
+    await page.goBack()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchList')
+    expect(await scroller(page).evaluate((list) => list.scrollTop)).toBe(top)
+    expect((await middle.boundingBox())!.y).toBeCloseTo(before, 0)
+
+    await scroller(page).evaluate((list) => list.scrollTo(0, list.scrollHeight))
+    await expect(cards(page).filter({ hasText: '第200条传话' })).toBeVisible()
+  })
+
+  test('should draw a timeline of 200 steps in part, down to its last step and reply', async ({ page }) => {
+    const steps = Array.from({ length: 200 }, (_, i) => ({ progress: `第${i + 1}步`, time: '2020-05-01 10:00:00', finish: 1, imgUrl: '' }))
+    await progressShowing(page, [...steps.slice(0, -1), { ...steps.at(-1), last: 1, replyContent: '收到' }])
+    await expect(rows(page).first()).toContainText('第1步')
+    expect(await rows(page).count()).toBeLessThan(60)
+    await scroller(page).evaluate((list) => list.scrollTo(0, list.scrollHeight))
+    await expect(rows(page).last()).toContainText('第200步')
+    await expect(rows(page).last().getByTestId('progress-line')).toHaveCount(0)
+    await expect(replyBox(page)).toBeVisible()
+  })
+})

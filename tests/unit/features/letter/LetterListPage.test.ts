@@ -17,10 +17,13 @@ beforeAll(async () => {
   await service.control('POST', 'letters', { account: '13800138000', content: '第{n}封', count: 45 })
 })
 afterAll(() => service.close())
-afterEach(() => registry.reset())
+afterEach(() => {
+  registry.reset()
+  vi.restoreAllMocks()
+})
 
 describe('LetterListPage', () => {
-  it('should render only the new cards when a page is appended', async () => {
+  it('should draw the cards near the viewport only, and neither draw again nor update them when pages are appended', async () => {
     const cardHooks: string[] = []
     const countCards = {
       mounted(this: { $options: { __name?: string } }) {
@@ -30,21 +33,26 @@ describe('LetterListPage', () => {
         if (this.$options.__name === 'LetterCard') cardHooks.push('updated')
       },
     }
-    const page = mount(LetterListPage, { global: { mixins: [countCards] } })
+    // A phone's viewport: happy-dom lays nothing out.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844)
+    const page = mount(LetterListPage, { global: { mixins: [countCards] }, attachTo: document.body })
     const controller = registry.find(LetterListController)!
     const pageLoaded = () => vi.waitFor(() => expect(controller.loadStatus.value).not.toBe('loading'), { timeout: 5000 })
 
     await pageLoaded()
     await flushPromises()
-    expect(page.findAll('article')).toHaveLength(20)
+    const drawn = page.findAll('article').length
+    expect(drawn).toBeGreaterThan(5)
+    expect(drawn).toBeLessThan(20)
     controller.handleLoadMoreMsgList()
     await pageLoaded()
     controller.handleLoadMoreMsgList()
     await pageLoaded()
     await flushPromises()
 
-    expect(page.findAll('article')).toHaveLength(45)
-    expect(cardHooks.filter((hook) => hook === 'mounted')).toHaveLength(45)
+    expect(page.findAll('article')).toHaveLength(drawn)
+    expect(page.find('[role="listitem"]').attributes('aria-setsize')).toBe('45')
+    expect(cardHooks.filter((hook) => hook === 'mounted')).toHaveLength(drawn)
     expect(cardHooks.filter((hook) => hook === 'updated')).toEqual([])
     page.unmount()
   })
