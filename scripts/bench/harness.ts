@@ -73,6 +73,8 @@ export async function newPhoneContext(browser: Browser, baseURL: string): Promis
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The benchmark's stand-in service speaks HTTPS with a certificate of its own.
+    ignoreHTTPSErrors: true,
   })
   // tsx keeps function names through a `__name` helper, which functions evaluated in the page then call.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
@@ -80,26 +82,28 @@ export async function newPhoneContext(browser: Browser, baseURL: string): Promis
 }
 
 export interface PageMetrics {
+  /** For each mark: when the frame in which its element first had a box was drawn (style, layout and paint done). */
   marks: Record<string, number>
-  /** For each mark: when the main thread had drawn that frame (style, layout and paint done). */
-  drawn: Record<string, number>
   fcp: number | null
   lcp: number | null
   longTasks: { start: number; duration: number }[]
   tapStart: number | null
+  /** Event Timing: the input events of taps (pointer and click), with their durations. */
+  events: { name: string; start: number; duration: number }[]
 }
 
 /**
- * Installed before any page script: records FCP, LCP, long tasks and paint marks. A paint mark is the time of the
- * first animation frame in which the element a selector names has a box; its drawn time is when a task posted
- * from that frame runs, after the frame's style, layout and paint.
+ * Installed before any page script: records FCP, LCP, long tasks, the taps' Event Timing and paint marks. A paint
+ * mark is taken in the first animation frame in which the element a selector names has a box, by a task posted
+ * from that frame: it runs once the frame's style, layout and paint are done.
  */
 function installProbe(initial: Record<string, string>): void {
-  const metrics = { marks: {} as Record<string, number>, drawn: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null }
+  const metrics = { marks: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null, events: [] as { name: string; start: number; duration: number }[] }
   const pending = new Map<string, string>(Object.entries(initial))
-  const observe = (type: string, onEntry: (entry: PerformanceEntry) => void) => {
+  const waiting = new Map<string, ((time: number) => void)[]>()
+  const observe = (type: string, onEntry: (entry: PerformanceEntry) => void, options: Record<string, unknown> = {}) => {
     try {
-      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true })
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true, ...options })
     } catch {
       // entry type not supported
     }
@@ -109,6 +113,9 @@ function installProbe(initial: Record<string, string>): void {
   })
   observe('largest-contentful-paint', (e) => (metrics.lcp = e.startTime))
   observe('longtask', (e) => metrics.longTasks.push({ start: e.startTime, duration: e.duration }))
+  observe('event', (e) => {
+    if (/^(pointer|click|touch)/.test(e.name)) metrics.events.push({ name: e.name, start: e.startTime, duration: e.duration })
+  }, { durationThreshold: 16 })
   addEventListener('pointerdown', (e) => (metrics.tapStart = e.timeStamp), { capture: true })
   // `text=…` targets are found among added nodes, so the cost does not grow with what is already on screen.
   const byText = new Map<string, Element>()
@@ -135,14 +142,20 @@ function installProbe(initial: Record<string, string>): void {
     const box = element?.isConnected ? element.getBoundingClientRect() : undefined
     return box !== undefined && box.width > 0 && box.height > 0
   }
+  const mark = (name: string) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      const time = performance.now()
+      metrics.marks[name] = time
+      waiting.get(name)?.forEach((resolve) => resolve(time))
+      waiting.delete(name)
+    }
+    channel.port2.postMessage(null)
+  }
   const frame = () => {
-    const now = performance.now()
     for (const [name, selector] of pending) {
       if (hasBox(selector)) {
-        metrics.marks[name] = now
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => (metrics.drawn[name] = performance.now())
-        channel.port2.postMessage(null)
+        mark(name)
         pending.delete(name)
       }
     }
@@ -153,7 +166,6 @@ function installProbe(initial: Record<string, string>): void {
     __bench: metrics,
     __benchWatch(name: string, selector: string) {
       delete metrics.marks[name]
-      delete metrics.drawn[name]
       const wasIdle = pending.size === 0
       pending.set(name, selector)
       if (selector.startsWith('text=')) {
@@ -161,6 +173,15 @@ function installProbe(initial: Record<string, string>): void {
         if (document.body) look(document.body)
       }
       if (wasIdle) requestAnimationFrame(frame)
+    },
+    // Waiting happens in the page: polling from the driver would inject its own script into the start it measures.
+    __benchWhen(name: string, timeout: number) {
+      const done = metrics.marks[name]
+      if (done !== undefined) return Promise.resolve(done)
+      return new Promise((resolve, reject) => {
+        waiting.set(name, [...(waiting.get(name) ?? []), resolve])
+        setTimeout(() => reject(new Error(`no paint mark "${name}" after ${timeout} ms`)), timeout)
+      })
     },
   })
 }
@@ -174,16 +195,20 @@ export function watch(page: Page, name: string, selector: string): Promise<void>
 }
 
 export function metrics(page: Page): Promise<PageMetrics> {
-  return page.evaluate(() => (window as unknown as { __bench: PageMetrics }).__bench)
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: PageMetrics }).__bench
+    // An observer may not have been told of the first paint yet; the timeline has it already.
+    const fcp = bench.fcp ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+    return { ...bench, fcp }
+  })
 }
 
-export async function waitForMark(page: Page, name: string, timeout = 15_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => (window as unknown as { __bench: PageMetrics }).__bench.marks[n] ?? null,
-    name,
-    { timeout, polling: 50 },
+/** The time of a paint mark, waited for in the page. */
+export function waitForMark(page: Page, name: string, timeout = 15_000): Promise<number> {
+  return page.evaluate(
+    ([n, t]) => (window as unknown as { __benchWhen: (n: string, t: number) => Promise<number> }).__benchWhen(n, t),
+    [name, timeout] as const,
   )
-  return (await handle.jsonValue()) as number
 }
 
 export const gzipBytes = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
@@ -227,7 +252,7 @@ export async function firstScreenAssets(browser: Browser, origin: string, dir: s
   try {
     const page = await context.newPage()
     await probe(page, { live: MARKS.live })
-    await page.goto('/')
+    await page.goto('/', { waitUntil: 'commit' })
     const home = await waitForMark(page, 'live')
     const urls = await page.evaluate(
       (until) =>
