@@ -88,7 +88,7 @@ describe('RechargeController', () => {
     expect(navigator.entries.some((entry) => entry.kind === 'dialog')).toBe(false)
     expect(controller.smsBalance.value).toBe(13)
     expect(user().balance.value).toBe(13)
-    expect(controller.isLoading.value).toBe(false)
+    expect(controller.isPaying.value).toBe(false)
   })
 
   it('should keep the quota and the user state when the quota answer carries no data', async () => {
