@@ -35,6 +35,7 @@ export function confirmAccountCancel(): Promise<boolean> {
 }
 
 let isCancelling = false
+navigator.onReset(() => (isCancelling = false))
 
 /**
  * Asks the service to close the account, and ends the login only once it has accepted: a refusal or a missing answer
