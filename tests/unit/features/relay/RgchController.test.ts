@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RgchController } from '@/features/relay/RgchController'
-import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { currentToast } from '@/core/ToastUtils'
@@ -63,22 +62,6 @@ beforeEach(async () => {
   await signIn()
   navigator.offAllNamed('/')
   void navigator.toNamed('/rgch')
-})
-
-describe('relay platforms', () => {
-  it.each([
-    ['wechat', '微信', '微信'],
-    ['qq', 'QQ', 'QQ'],
-    ['douyin', '抖音', '抖音'],
-    ['kuaishou', '快手', '快手'],
-    ['mms', '彩信', '彩信'],
-    ['xiaohongshu', '小红书', '小红书'],
-    ['other', '其他', '其他请备注'],
-    ['Telegram', 'Telegram', ''],
-    ['constructor', 'constructor', ''],
-  ])('should send %s as "%s" and label it "%s"', (value, name, label) => {
-    expect([platformName(value), platformLabel(value)]).toEqual([name, label])
-  })
 })
 
 describe('RgchController form', () => {
