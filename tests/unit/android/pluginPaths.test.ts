@@ -58,6 +58,29 @@ const FIXTURES: [string, string, RegExp[]][] = [
     [],
   ],
   [
+    'a switch whose every case and default settle',
+    `@PluginMethod public void go(PluginCall call) {
+       switch (kind) {
+         case 1: call.resolve(); break;
+         case 2: call.reject("二"); return;
+         default: call.reject("未知");
+       }
+     }`,
+    [],
+  ],
+  [
+    'a switch without a default',
+    `@PluginMethod public void go(PluginCall call) {
+       switch (kind) { case 1: call.resolve(); break; case 2: call.reject("二"); break; }
+     }`,
+    [/go: a path reaches the end/],
+  ],
+  [
+    'a settle only inside a loop that may not run',
+    `@PluginMethod public void go(PluginCall call) { for (String item : items) { call.resolve(); return; } }`,
+    [/go: a path reaches the end/],
+  ],
+  [
     'a return that leaves the call open',
     `@PluginMethod public void go(PluginCall call) {
        if (call.getString("a") == null) return;

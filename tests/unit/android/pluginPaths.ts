@@ -66,7 +66,7 @@ function isPlugin(classDeclaration: CstNode): boolean {
   return !!declaration && annotationsOf(declaration, 'classModifier').some((a) => annotationName(a) === 'CapacitorPlugin')
 }
 
-// Parent links, filled as trees are first walked.
+// Parent links, filled when a source is read.
 const parents = new WeakMap<CstNode, CstNode>()
 
 function linkParents(node: CstNode): void {
