@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.content.Intent;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -58,14 +59,21 @@ public class ApkInstallerPlugin extends Plugin {
                 try {
                     step = installer.prepare(filePath, askedBefore);
                 } catch (RuntimeException e) {
-                    call.reject(FAILED, e);
+                    fail(call, e);
                     return;
                 }
                 getBridge().executeOnMainThread(() -> start(call, step));
             });
         } catch (RuntimeException e) {
-            call.reject(FAILED, e);
+            fail(call, e);
         }
+    }
+
+    /** An unforeseen fault: the user sees it as any other outcome, and the call is answered. */
+    private void fail(PluginCall call, RuntimeException e) {
+        Logger.error("ApkInstaller", "install failed", e);
+        report(FAILED);
+        call.resolve();
     }
 
     /** On the main thread: opens what the step names, or reports why it could not. */
