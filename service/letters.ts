@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { creditQuota, debitQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
-import { readPrices, yuanToCents } from './config.ts'
+// The app's cents rule, so an order charges what the screen showed.
+import { yuanToCents } from '../src/core/money.ts'
+import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type Db, type LetterRow, type UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
