@@ -1,8 +1,9 @@
-import { Capacitor } from '@capacitor/core'
-
-/** True inside the Android shell; false in a browser. */
+/**
+ * True inside the Android shell; false in a browser. This is Capacitor's own test (the shell's bridge object, there
+ * before any script runs), made without loading Capacitor's core, which the first screen does not otherwise need.
+ */
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform()
+  return 'androidBridge' in globalThis
 }
 
 /**

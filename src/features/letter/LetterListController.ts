@@ -1,18 +1,19 @@
 import { ref, shallowRef } from 'vue'
-import { Controller, navigator, registry } from '@/navigation'
-import { callApi, callService, Endpoints, type ApiResult } from '@/core/api'
+import { Controller, navigator } from '@/navigation'
+import { callApi, callService, type ApiResult } from '@/core/api'
 import { asRecord, readInt } from '@/core/lenient'
 import { relativeTimeText } from '@/core/timeText'
+import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { UserController } from '@/core/UserController'
 import { showConfirm } from '@/ui/dialogs'
-import { idText, REJECTED, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
+import { readLetterRecord, readReplyRecord, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
+import { LetterStatusCode } from '@/features/letter/letterStatus'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
 const CANCEL_QUESTION = '是否确认取消发送？取消后不支持退款，只能退回到信件余额中，供您下次使用！'
 
-const isRecordList = (value: unknown): value is LetterRecord[] =>
+const isRecordList = (value: unknown): value is Record<string, unknown>[] =>
   Array.isArray(value) && value.every((item) => asRecord(item) !== null)
 
 /** One page of the list answer; throws on an answer of an unexpected shape. */
@@ -23,7 +24,7 @@ function readLetterPage(result: ApiResult): { all: LetterRecord[]; total: number
   if (!data) throw new Error(`data 不是对象: ${JSON.stringify(result.data)}`)
   const all = data.all ?? []
   if (!isRecordList(all)) throw new Error(`all 不是订单列表: ${JSON.stringify(all)}`)
-  return { all, total: readInt(data.total, 0) }
+  return { all: all.map(readLetterRecord), total: readInt(data.total, 0) }
 }
 
 /** The letter order list: its pages, and the actions on a letter. */
@@ -37,7 +38,7 @@ export class LetterListController extends Controller {
   readonly replyList = shallowRef<readonly ReplyRecord[]>([])
   readonly showPreview = ref(false)
   readonly showExamineFile = ref(false)
-  readonly currentMsg = shallowRef<LetterRecord>({})
+  readonly currentMsg = shallowRef<LetterRecord>(readLetterRecord({}))
 
   override onInit(): void {
     void this.searchMsgList()
@@ -46,7 +47,7 @@ export class LetterListController extends Controller {
   /** Loads page `pageIndex`; the answer replaces the list when `pageIndex` is 0 by the time it arrives, else extends it. */
   async searchMsgList(): Promise<void> {
     this.loadStatus.value = 'loading'
-    const result = await callApi(Endpoints.listLetterPage, { pageIndex: this.pageIndex.value, pageSize: this.pageSize })
+    const result = await callApi('letter/listLetterPage', { pageIndex: this.pageIndex.value, pageSize: this.pageSize })
     let page: ReturnType<typeof readLetterPage> = null
     try {
       page = readLetterPage(result)
@@ -79,7 +80,7 @@ export class LetterListController extends Controller {
     void this.searchMsgList()
   }
 
-  timestampFormat(text: unknown): string {
+  timestampFormat(text: string): string {
     return relativeTimeText(text, '-')
   }
 
@@ -89,24 +90,17 @@ export class LetterListController extends Controller {
 
   private async doCancel(record: LetterRecord): Promise<void> {
     const cancelled = await callService(
-      Endpoints.revoke,
+      'letter/revoke',
       { failed: '取消失败，请稍后重试', refused: '取消失败' },
-      { orderId: idText(record.orderId) },
+      { orderId: record.orderId },
     )
     if (!cancelled) return
     ToastUtils.showToast('取消成功！')
-    void this.refreshBalance()
+    void loadQuota()
     this.pageIndex.value = 0
     this.total.value = 0
     this.msgList.value = []
     void this.searchMsgList()
-  }
-
-  /** The cancelled letter's units went back to the quota; a failed reload keeps the balance shown. */
-  private async refreshBalance(): Promise<void> {
-    const result = await callApi(Endpoints.getBalance)
-    if (result.kind !== 'ok' || result.data === null || result.data === undefined) return
-    registry.find(UserController)?.setBalance(readInt(result.data, 0))
   }
 
   async handlerPreview(record: LetterRecord): Promise<void> {
@@ -116,9 +110,9 @@ export class LetterListController extends Controller {
       ToastUtils.showToast('暂未收到回复哦~')
       return
     }
-    const result = await callApi(Endpoints.getReplyData, { mid: idText(record.mid) })
+    const result = await callApi('letter/getReplyData', { mid: record.mid })
     const replies = result.kind === 'ok' ? (result.data ?? []) : []
-    this.replyList.value = isRecordList(replies) ? replies : []
+    this.replyList.value = isRecordList(replies) ? replies.map(readReplyRecord) : []
     this.showPreview.value = true
   }
 
@@ -132,7 +126,7 @@ export class LetterListController extends Controller {
   }
 
   handlerExamineFile(record: LetterRecord): void {
-    if (record.status2 !== REJECTED) return
+    if (record.status2 !== LetterStatusCode.refused) return
     this.currentMsg.value = record
     this.showExamineFile.value = true
   }
