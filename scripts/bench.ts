@@ -5,7 +5,7 @@
 // ZEMLO_BENCH_ONLY ("cold,early,taps,list,relay,timeline") to run some groups.
 import { spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
-import { cpus, totalmem, type } from 'node:os'
+import { cpus, loadavg, totalmem, type } from 'node:os'
 import { resolve } from 'node:path'
 import { routeBytes } from './bench/bytes'
 import { coldStart, earlyTaps, type TapBuckets } from './bench/coldStart'
@@ -36,6 +36,7 @@ if (process.env.ZEMLO_BENCH_BUILD !== '0') {
 }
 
 const started = Date.now()
+const loadAtStart = loadavg()[0]!
 const browser = await launchBrowser()
 const service = await startStubService(SERVICE_PORT)
 const extra: ExtraPages = { '/__bench/empty.html': EMPTY_PAGE, '/__bench/tap.html': TAP_PAGE }
@@ -118,6 +119,8 @@ try {
     ),
   ]
   const minutes = Math.round((Date.now() - started) / 60_000)
+  // Other work on the machine slows the runs and widens their spread: say how busy it was.
+  notes.push(`Load average at the start and the end of the run: ${loadAtStart.toFixed(1)} and ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.`)
   const report = [
     `## Benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (${minutes} min)`,
     '',
