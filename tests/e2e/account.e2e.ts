@@ -1,6 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
-import { test, expect, service, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, service, serviceUrl, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
 
 const RED = 'rgb(255, 77, 79)'
 const GREEN = 'rgb(7, 193, 96)'
@@ -40,7 +39,7 @@ async function expectRowsOpen(page: Page, from: string, rows: [string, string][]
 
 /** The service's answer code to a request made with the given token. */
 async function balanceCode(token: string): Promise<number> {
-  const response = await fetch(`${E2E_SERVICE_URL}letter/getBalance`, { method: 'POST', headers: { Authorization: token } })
+  const response = await fetch(`${serviceUrl()}letter/getBalance`, { method: 'POST', headers: { Authorization: token } })
   return ((await response.json()) as { code: number }).code
 }
 

@@ -1,4 +1,4 @@
-import { expect, service } from './fixtures'
+import { expect, service, serviceUrl } from './fixtures'
 import {
   consoleTab,
   notice,
@@ -9,7 +9,6 @@ import {
   PNG_SHOT,
   REFUSED_FILES,
   relaySteps,
-  SERVICE_ORIGIN,
   test,
 } from './consoleScreen'
 
@@ -111,7 +110,7 @@ test.describe('operator console', () => {
 
   test('should set a quota, show a login code, save the configuration and add and clear a fault', async ({ consolePage }, testInfo) => {
     await service.createUser({ phone: ACCOUNT, balance: 3 })
-    await fetch(`${SERVICE_ORIGIN}/mini2025/nmx/letter/sendLoginSms`, {
+    await fetch(`${serviceUrl()}letter/sendLoginSms`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: '13900001111' }),
@@ -129,7 +128,7 @@ test.describe('operator console', () => {
     await consolePage.getByLabel('每条短信价格（元）').fill('1.5')
     await consolePage.getByRole('button', { name: '保存配置' }).click()
     await expect(notice(consolePage)).toHaveText('配置已保存，应用下次加载时生效')
-    const config = (await (await fetch(`${SERVICE_ORIGIN}/mini2025/nmx/letter/getConfigNm`, { method: 'POST' })).json()) as { data: unknown }
+    const config = (await (await fetch(`${serviceUrl()}letter/getConfigNm`, { method: 'POST' })).json()) as { data: unknown }
     expect(config.data).toMatchObject({ price: 1.5, count: 35 })
 
     await consolePage.getByLabel('接口').selectOption('letter/getBalance')

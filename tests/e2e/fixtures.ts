@@ -1,10 +1,28 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
+import type { AddressInfo } from 'node:net'
+import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from '../../scripts/ports.mjs'
+import { createService } from '../../service/app.ts'
 
-const CONTROL = `http://127.0.0.1:${E2E_SERVICE_PORT}/__control/`
+/** The worker's own local service: where calls from the tests (not from the page) go. */
+export interface LocalService {
+  port: number
+  origin: string
+}
+
+// A worker runs one test at a time, so the helpers below reach the service of the test that runs.
+let workerService: LocalService | undefined
+
+/** The worker's service origin, for calls the test makes itself; the page reaches the same service at its configured origin. */
+export function serviceOrigin(): string {
+  if (!workerService) throw new Error('the local service is reached only from inside a test')
+  return workerService.origin
+}
+
+/** The address of an app endpoint on the worker's service, for calls the test makes itself. */
+export const serviceUrl = (endpoint = '') => `${serviceOrigin()}${new URL(E2E_SERVICE_URL).pathname}${endpoint}`
 
 export async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(CONTROL + path, {
+  const response = await fetch(`${serviceOrigin()}/__control/${path}`, {
     method,
     // The control API takes only JSON on its POST and DELETE calls, with or without a body.
     headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
@@ -115,10 +133,39 @@ export const toast = (page: Page) => page.locator('.toast')
 /** The top entry of the navigation stack. */
 export const topLayer = (page: Page) => page.locator('.nav-layer').last()
 
-export const test = base.extend<{ resetService: void }>({
-  resetService: [
+export const test = base.extend<{ resetService: void }, { localService: LocalService }>({
+  localService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
+      const app = createService({
+        dbPath: ':memory:',
+        mode: 'test',
+        log: (line) => {
+          if (line.startsWith('服务出错')) console.error(line)
+        },
+      })
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = app.server.address() as AddressInfo
+      workerService = { port, origin: `http://127.0.0.1:${port}` }
+      await use(workerService)
+      workerService = undefined
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  // The page keeps the service origin the test build is configured with (its CSP, its requests); the worker's
+  // browser resolves that origin to the worker's own service.
+  launchOptions: [
+    async ({ launchOptions, localService }, use) =>
+      use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--host-resolver-rules=MAP 127.0.0.1:${E2E_SERVICE_PORT} 127.0.0.1:${localService.port}`],
+      }),
+    { scope: 'worker' },
+  ],
+  resetService: [
+    async ({ localService }, use) => {
+      void localService
       await service.reset()
       await use()
       await service.clearFaults()

@@ -1,6 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
-import { test, expect, control, service, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, control, service, serviceUrl, openAppLoggedIn, toast, topLayer } from './fixtures'
 import { fillLetter, openLetter, phoneInput, sendButton, waitForOverlay } from './letterScreen'
 
 const ACCOUNT = '13800138000'
@@ -24,7 +23,7 @@ const addLetters = async (seed: LetterSeed): Promise<SeededLetter[]> =>
   (await control<{ letters: SeededLetter[] }>('POST', 'letters', { account: ACCOUNT, ...seed })).letters
 
 async function balanceOnService(token: string): Promise<unknown> {
-  const response = await fetch(`${E2E_SERVICE_URL}letter/getBalance`, { method: 'POST', headers: { Authorization: token } })
+  const response = await fetch(`${serviceUrl()}letter/getBalance`, { method: 'POST', headers: { Authorization: token } })
   return ((await response.json()) as { data: unknown }).data
 }
 
