@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, service, serviceUrl, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, service, serviceUrl, maskedToken, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
 
 const RED = 'rgb(255, 77, 79)'
 const GREEN = 'rgb(7, 193, 96)'
@@ -173,7 +173,7 @@ test.describe('settings', () => {
 
     const [request] = await service.requests('letter/zhuxiao')
     expect(request!.body).toEqual({})
-    expect(request!.headers.authorization).toBe(token)
+    expect(request!.headers.authorization).toBe(maskedToken(token))
     expect(await balanceCode(token)).toBe(401)
   })
 

@@ -21,6 +21,9 @@ export function serviceOrigin(): string {
 /** The address of an app endpoint on the worker's service, for calls the test makes itself. */
 export const serviceUrl = (endpoint = '') => `${serviceOrigin()}${new URL(E2E_SERVICE_URL).pathname}${endpoint}`
 
+// The request log keeps a token as its fingerprint and no login code: compare against these.
+export { MASKED_CODE, maskedToken } from '../../service/requestLog.ts'
+
 export async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${serviceOrigin()}/__control/${path}`, {
     method,
