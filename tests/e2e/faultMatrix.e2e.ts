@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, control, service, serviceUrl, openApp, openAppLoggedIn, topLayer, type Fault } from './fixtures'
 import { contentInput, fillLetter, openLetter, phoneInput, sendButton } from './letterScreen'
 import { accountInput, cashier, fillRelay, messageInput, openRelay, payTypeDialog, submitButton } from './relayScreen'
@@ -578,6 +578,12 @@ test.describe('every service call under every fault', () => {
       if (awaiting.length > 0) testInfo.annotations.push({ type: 'skip', description: `awaiting the money fixes: ${awaiting.join(', ')}` })
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
+      // Calls of the endpoint under way: a cell scripts its fault only once the screen's earlier calls have ended.
+      const underWay = new Set<Request>()
+      const ofRow = (request: Request) => request.url().endsWith(row.endpoint)
+      page.on('request', (request) => ofRow(request) && underWay.add(request))
+      page.on('requestfinished', (request) => underWay.delete(request))
+      page.on('requestfailed', (request) => underWay.delete(request))
       const token = await row.open(page)
       const form = await row.form?.(page)
       const recorded: Record<string, string[]> = {}
@@ -585,11 +591,8 @@ test.describe('every service call under every fault', () => {
         const cell = `${row.action} × ${fault}`
         const expected = row.expected[fault]
         const script = scripted(fault, row.endpoint, row.wrongData)
-        const called = (request: { url: () => string }) => request.url().endsWith(row.endpoint)
-        const answered = Promise.race([
-          page.waitForEvent('requestfinished', { predicate: called, timeout: 5_000 }),
-          page.waitForEvent('requestfailed', { predicate: called, timeout: 5_000 }),
-        ])
+        await expect.poll(() => underWay.size, `${cell}: the screen's earlier calls have ended`).toBe(0)
+        const answered = page.waitForEvent('request', { predicate: ofRow, timeout: 5_000 }).then((request) => request.response())
         if (script) await service.fault({ path: row.endpoint, times: row.times ?? 1, ...script })
         else
           await page.route(`**/${row.endpoint}`, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"da' }), {
