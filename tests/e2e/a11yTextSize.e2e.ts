@@ -1,7 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { back, openRow } from './a11yScreens'
 import { expectControlsReachable, expectTextFits, scaleText } from './a11yTextSize'
-import { test, expect, control, openApp, openAppLoggedIn, topLayer } from './fixtures'
+import { test, expect, control, openApp, openAppLoggedIn, topLayer, screenshot } from './fixtures'
 import { openLetter } from './letterScreen'
 import { openRelay } from './relayScreen'
 
@@ -65,15 +65,15 @@ test.describe('large text', () => {
     [walkLoggedOut, 'logged out'],
     [walkLoggedIn, 'logged in'],
   ] as const) {
-    test(`at 1.3× nothing is cut off or overlaps, ${who}`, async ({ page }, testInfo: TestInfo) => {
+    test(`at 1.3× nothing is cut off or overlaps, ${who}`, async ({ page }) => {
       await scaleText(page, 1.3)
-      await walk(page, (p, name) => expectTextFits(p, testInfo, `text-1.3x-${name}`))
+      await walk(page, (p, name) => expectTextFits(p, `text-1.3x-${name}`))
     })
 
-    test(`at 2× every control can still be reached, ${who}`, async ({ page }, testInfo: TestInfo) => {
+    test(`at 2× every control can still be reached, ${who}`, async ({ page }) => {
       await scaleText(page, 2)
       await walk(page, async (p, name) => {
-        await p.screenshot({ path: testInfo.outputPath(`text-2x-${name}.png`) })
+        await screenshot(p, `text-2x-${name}.png`)
         await expectControlsReachable(p, name)
       })
     })

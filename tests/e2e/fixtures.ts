@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type PageScreenshotOptions } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from '../../scripts/ports.mjs'
 import { createService } from '../../service/app.ts'
@@ -130,6 +130,12 @@ export async function openAppLoggedIn(
   return token
 }
 
+/** A screenshot in the test's output for a person to look at, taken only when ZEMLO_E2E_SCREENSHOTS is set. */
+export async function screenshot(page: Page, file: string, options: Omit<PageScreenshotOptions, 'path'> = {}): Promise<void> {
+  if (!process.env.ZEMLO_E2E_SCREENSHOTS) return
+  await page.screenshot({ ...options, path: test.info().outputPath(file) })
+}
+
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.toast')
 
@@ -196,16 +202,30 @@ export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 }
 
-/** Drags a finger from one point to another through real touch events, as a person on a phone would. */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+export interface Point {
+  x: number
+  y: number
+}
+
+/** Moves one or more fingers each from its start to its end in even steps, through real touch events, as a person on a phone would. */
+export async function touchGesture(page: Page, fingers: { from: Point; to: Point }[], steps = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
-  for (let step = 1; step <= steps; step++) {
-    const x = from.x + ((to.x - from.x) * step) / steps
-    const y = from.y + ((to.y - from.y) * step) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-  }
+  const points = (step: number) =>
+    fingers.map(({ from, to }, index) => ({
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+      id: index + 1,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) })
+  for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Drags a finger from one point to another through real touch events, as a person on a phone would. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await touchGesture(page, [{ from, to }], steps)
 }
