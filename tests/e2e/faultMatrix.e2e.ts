@@ -117,6 +117,8 @@ interface Row {
   expected: Outcomes
   /** Toasts the action shows on its way whatever the outcome ("注销中..."). */
   progressToasts?: string[]
+  /** Whether opening the screen makes the call too: the first cell waits for that call's answer. */
+  loadsOnOpen?: boolean
   /** Faults that are a success answer for this action (code 200 where no data is needed): not failures, left out. */
   succeedsOn?: FaultName[]
 }
@@ -236,6 +238,7 @@ function loadOfMineRow(action: string, endpoint: string, row: string, route: str
     action,
     endpoint,
     open: (page) => openMineRow(page, row, route),
+    loadsOnOpen: true,
     act: (page) => reopen(page, route, page.getByRole('button', { name: row, exact: true })),
     wrongData,
     expected: background,
@@ -285,6 +288,7 @@ const ROWS: Row[] = [
     action: "home's register gift",
     endpoint: 'letter/getReg',
     open: openLogin,
+    loadsOnOpen: true,
     act: (page) => reopen(page, '/login', page.getByRole('button', { name: '点击登录' })),
     wrongData: '三条',
     expected: background,
@@ -304,6 +308,7 @@ const ROWS: Row[] = [
         await openLetter(page)
         return token
       },
+      loadsOnOpen: true,
       act: (page) => reopen(page, '/letter', page.getByRole('button', { name: '去写信' })),
       shows: letterQuotaShown,
       wrongData,
@@ -351,6 +356,7 @@ const ROWS: Row[] = [
       await control('POST', 'letters', { account: ACCOUNT, content: '等待发送', status2: 2 })
       return openMineRow(page, '短信订单', '/letterList')
     },
+    loadsOnOpen: true,
     act: (page) => reopen(page, '/letterList', page.getByRole('button', { name: '短信订单', exact: true })),
     wrongData: { all: '信' },
     expected: background,
@@ -413,6 +419,19 @@ const ROWS: Row[] = [
     expected: background,
   },
   {
+    action: 'relay price',
+    endpoint: 'letter/getConfigNm',
+    open: async (page) => {
+      const token = await openAppLoggedIn(page, { phone: ACCOUNT })
+      await openRelay(page)
+      return token
+    },
+    loadsOnOpen: true,
+    act: (page) => reopen(page, '/rgch', page.getByRole('button', { name: '去传话' })),
+    wrongData: { rgPrice: '贵' },
+    expected: background,
+  },
+  {
     action: 'relay submit',
     endpoint: 'letter/saveRg',
     open: relayFilled,
@@ -452,6 +471,7 @@ const ROWS: Row[] = [
       await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')
       return token
     },
+    loadsOnOpen: true,
     act: (page) => reopen(page, '/rgchInfo', page.getByRole('button', { name: '查看传递进度' })),
     wrongData: { steps: '已接单' },
     expected: background,
@@ -506,6 +526,7 @@ const ROWS: Row[] = [
     action: 'about configuration',
     endpoint: 'letter/getConfig',
     open: (page) => openMineRow(page, '关于', '/about'),
+    loadsOnOpen: true,
     act: async (page) => {
       await reopen(page, '/about', page.getByRole('button', { name: '关于', exact: true }))
       await page.getByRole('button', { name: '检查更新' }).click()
@@ -584,7 +605,9 @@ test.describe('every service call under every fault', () => {
       page.on('request', (request) => ofRow(request) && underWay.add(request))
       page.on('requestfinished', (request) => underWay.delete(request))
       page.on('requestfailed', (request) => underWay.delete(request))
+      const opened = row.loadsOnOpen && page.waitForResponse((response) => ofRow(response.request()), { timeout: 10_000 })
       const token = await row.open(page)
+      await opened
       const form = await row.form?.(page)
       const recorded: Record<string, string[]> = {}
       for (const fault of FAULTS.filter((name) => !row.succeedsOn?.includes(name))) {

@@ -113,6 +113,8 @@ export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
 export async function openApp(page: Page, seed: StoreSeed = {}): Promise<void> {
   await seedStore(page, { privacyAgreed: true, ...seed })
   await page.goto('/')
+  // The prerendered first screen stands until the app mounts over it; a test works on the mounted one.
+  await page.waitForFunction(() => '__vue_app__' in (document.querySelector('#app') ?? {}))
   await expect(page.locator('.nav-layer').first()).toBeVisible()
 }
 
