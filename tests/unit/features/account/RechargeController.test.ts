@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RechargeController } from '@/features/account/RechargeController'
-import { BUILT_IN_PACKAGES, oldPriceText, priceText, readPackages } from '@/features/account/rechargePackages'
-import { PAYMENT_PENDING_TEXT } from '@/features/payment/alipayPayment'
+import { BUILT_IN_PACKAGES, priceText, readPackages } from '@/features/account/rechargePackages'
 import { UserController } from '@/core/UserController'
 import { currentToast } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
@@ -20,14 +19,15 @@ describe('recharge package display', () => {
     expect(priceText(price)).toBe(text)
   })
 
-  it('should show a former price in its shortest form', () => {
-    expect([15.9, 5, 4.77, 79.5].map(oldPriceText)).toEqual(['15.9', '5', '4.77', '79.5'])
+  it('should keep a former price as received: a number in its shortest form, a text as written', () => {
+    const packages = readPackages([15.9, 5, '15.90', ' 5.0 ', 'abc', 0].map((oldPrice, id) => ({ id, price: 4, oldPrice, num: 3 })))
+    expect(packages!.map((pack) => pack.oldPrice)).toEqual(['15.9', '5', '15.90', '5.0', null, null])
   })
 
   it.each([
     ['an absent list', undefined, []],
     ['an empty list', [], []],
-    ['prices sent as text', [{ id: '2', price: '12', oldPrice: '15.9', num: '10' }], [{ id: 2, price: 12, oldPrice: 15.9, num: 10 }]],
+    ['prices sent as text', [{ id: '2', price: '12', oldPrice: '15.9', num: '10' }], [{ id: 2, price: 12, oldPrice: '15.9', num: 10 }]],
     ['no former price', [{ id: 1, price: 4, num: 3 }], [{ id: 1, price: 4, oldPrice: null, num: 3 }]],
     ['a price that cannot be charged', [{ id: 1, price: 0, num: 3 }, { id: 2, price: 'free', num: 5 }, { id: 3, price: 9, num: 8 }], [{ id: 3, price: 9, oldPrice: null, num: 8 }]],
     ['an object instead of a list', { list: [] }, null],
@@ -83,7 +83,7 @@ describe('RechargeController', () => {
     await fault('letter/getBalance', { body: { code: 200, msg: '', data: 13 } })
     await controller.handleRecharge()
     await vi.waitFor(() => expect(controller.smsBalance.value).toBe(13))
-    expect(currentToast.value?.message).toBe(PAYMENT_PENDING_TEXT)
+    expect(currentToast.value?.message).toBe('支付结果确认中，请稍后查看短信余额')
     expect(navigator.entries.some((entry) => entry.kind === 'dialog')).toBe(false)
     expect(controller.smsBalance.value).toBe(13)
     expect(user().balance.value).toBe(13)

@@ -170,7 +170,7 @@ describe('RgchController order and payment', () => {
 
   it.each([
     ['no answer', { status: 502 }, '获取支付信息失败'],
-    ['a refusal with its msg', envelope(null, 409, '订单已支付'), '订单已支付'],
+    ['a refusal with its msg', envelope(null, 400, '订单已关闭'), '订单已关闭'],
     ['no order string', envelope(null), '获取支付信息失败'],
     ['an answer that is no envelope', { raw: 'oops' }, '网络异常'],
   ])('should show the failure of the payment on %s', async (_, answer, text) => {
