@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue'
-import { Controller, navigator, registry } from '@/navigation'
-import { ALREADY_PAID_CODE, callApi, callService, Endpoints, type SaveMsgBody } from '@/core/api'
+import { Controller, navigator } from '@/navigation'
+import { ALREADY_PAID_CODE, callApi, callService, type SaveMsgBody } from '@/core/api'
 import { PHONE_LENGTH } from '@/core/constants'
-import { moneyText } from '@/core/decimal'
-import { asRecord, readCount, readInt, readPrice, readText } from '@/core/lenient'
+import { moneyText } from '@/core/money'
+import { asRecord, readCount, readPrice, readText } from '@/core/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/textLength'
+import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { UserController } from '@/core/UserController'
 import { showAlert, showChoice } from '@/ui/dialogs'
 import { PAYMENT_PENDING_TEXT, payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
 import { UnsettledOrder } from '@/features/payment/unsettledOrder'
@@ -148,7 +148,7 @@ export class LetterController extends Controller {
   }
 
   private async createOrder(order: SaveMsgBody): Promise<string | null> {
-    const answer = await callService(Endpoints.saveMsg, { failed: '发送失败，请稍后重试', refused: '发送失败' }, order)
+    const answer = await callService('letter/saveMsg', { failed: '发送失败，请稍后重试', refused: '发送失败' }, order)
     if (!answer) return null
     const orderId = readText(answer.data, '')
     if (orderId !== '') return orderId
@@ -175,7 +175,7 @@ export class LetterController extends Controller {
 
   /** An answer that did not arrive or cannot be read leaves the payment's result unknown: the quota may be spent. */
   private async payWithBalance(orderId: string): Promise<OrderPaymentEnd> {
-    const result = await callApi(Endpoints.useBalance, { orderId })
+    const result = await callApi('letter/useBalance', { orderId })
     switch (result.kind) {
       case 'ok':
         return 'paid'
@@ -219,7 +219,7 @@ export class LetterController extends Controller {
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await callApi(Endpoints.getConfigNm)
+    const result = await callApi('letter/getConfigNm')
     const data = result.kind === 'ok' ? asRecord(result.data) : null
     if (!data) return
     // A price or unit the order could not charge is not shown: the default stands for it.
@@ -228,16 +228,14 @@ export class LetterController extends Controller {
   }
 
   private async loadLetterBalance(): Promise<void> {
-    const result = await callApi(Endpoints.getBalance)
-    if (result.kind !== 'ok' || !present(result.data)) return
-    const balance = readInt(result.data, 0)
-    this.letterBalance.value = balance
+    const quota = await loadQuota()
+    if (quota === null) return
+    this.letterBalance.value = quota
     this.quotaKnown = true
-    registry.find(UserController)?.setBalance(balance)
   }
 
   private async loadPhoneHistory(): Promise<void> {
-    const result = await callApi(Endpoints.getPhoneHistory)
+    const result = await callApi('letter/getPhoneHistory')
     if (result.kind !== 'ok' || !Array.isArray(result.data)) return
     this.phoneHistory.value = result.data.map((phone: unknown) => readText(phone, String(phone)))
   }

@@ -1,4 +1,4 @@
-import { ALREADY_PAID_CODE, callApi, Endpoints } from '@/core/api'
+import { ALREADY_PAID_CODE, callApi } from '@/core/api'
 import { asRecord, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
@@ -62,7 +62,7 @@ const ORDER_STRING_FAILED_TEXT = '获取支付信息失败'
 
 /** Pays a letter (`type` 1) or relay (`type` 2) order through Alipay; shows the toasts of the order string step. */
 export async function payOrderByAlipay(orderId: string, type: 1 | 2): Promise<OrderPaymentEnd> {
-  const result = await callApi(Endpoints.getAliPay, { orderId, type, isApp: true })
+  const result = await callApi('letter/getAliPay', { orderId, type, isApp: true })
   switch (result.kind) {
     case 'failed':
       ToastUtils.showToast(ORDER_STRING_FAILED_TEXT)

@@ -1,6 +1,6 @@
 import { computed, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { callApi, callService, Endpoints, type SaveRgBody } from '@/core/api'
+import { callApi, callService, type SaveRgBody } from '@/core/api'
 import { asRecord, readPrice, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { PAYMENT_PENDING_TEXT, payOrderByAlipay, unpaidText } from '@/features/payment/alipayPayment'
@@ -104,7 +104,7 @@ export class RgchController extends Controller {
   }
 
   private async createOrder(order: SaveRgBody): Promise<string | null> {
-    const answer = await callService(Endpoints.saveRg, { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, order)
+    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, order)
     if (!answer) return null
     const orderId = readText(answer.data, '')
     if (orderId === '') ToastUtils.showToast('提交失败')
@@ -135,7 +135,7 @@ export class RgchController extends Controller {
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await callApi(Endpoints.getConfigNm)
+    const result = await callApi('letter/getConfigNm')
     const data = result.kind === 'ok' ? asRecord(result.data) : null
     if (data?.rgPrice === undefined || data.rgPrice === null) return
     this.price.value = readPrice(data.rgPrice, DEFAULT_RGCH_PRICE)
