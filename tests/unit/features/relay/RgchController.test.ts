@@ -193,6 +193,31 @@ describe('RgchController order and payment', () => {
     expect(pay).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['its order string was lost', () => fault('letter/getAliPay', { status: 502 }), '获取支付信息失败'],
+    ['the Alipay call failed', async () => vi.spyOn(await loadAlipay(), 'pay').mockRejectedValueOnce(new Error('崩溃')), '支付结果确认中，请稍后在订单中查看'],
+  ])('should pay the same order for the unchanged form after %s, and order anew for a changed one', async (_, lose, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const dialogs = scriptedDialogs()
+    const controller = await freshController(dialogs)
+    await payWith('9000')
+    await lose()
+    await submit(controller)
+    expect(toastText()).toBe(text)
+    const first = controller.orderId.value
+    await submit(controller)
+    expect(dialogs.showSuccess).toHaveBeenCalledTimes(1)
+    expect(controller.orderId.value).toBe(first)
+    expect(await requests('letter/saveRg')).toHaveLength(1)
+
+    await lose()
+    await submit(controller)
+    controller.contentInput.value = '你好呀'
+    controller.handleSubmit()
+    await vi.waitUntil(() => !controller.isBusy.value)
+    expect(await requests('letter/saveRg')).toHaveLength(3)
+  })
+
   it('should start nothing for a second tap while an order is under way', async () => {
     await fault('letter/saveRg', { delayMs: 200 })
     await payWith('6001')
