@@ -2,7 +2,9 @@ import { computed, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, callService, type SaveRgBody } from '@/core/api'
 import { asRecord, readPrice, readText } from '@/core/lenient'
+import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
+import { showChoice, showOptions } from '@/ui/dialogs'
 import { PAYMENT_PENDING_TEXT, payOrderByAlipay, unpaidText } from '@/features/payment/alipayPayment'
 import { UnsettledOrder } from '@/features/payment/unsettledOrder'
 import { platformName } from '@/features/relay/rgchPlatforms'
@@ -10,15 +12,7 @@ import { platformName } from '@/features/relay/rgchPlatforms'
 export const RGCH_CONTENT_MAX = 1000
 export const DEFAULT_RGCH_PRICE = 19.9
 
-export type SuccessChoice = 'status' | 'fresh'
-
-/** The dialogs of the relay order road; the page provides them. */
-export interface RgchDialogs {
-  /** The pay method choice: true when the person chose to pay now. */
-  choosePayType(): Promise<boolean>
-  /** The success dialog, which only its buttons close; undefined when the stack was cleared under it. */
-  showSuccess(): Promise<SuccessChoice | undefined>
-}
+const RELAY_BLUE = 'var(--zm-blue)'
 
 /** The relay order screen: the form, its price, the order and its payment. */
 export class RgchController extends Controller {
@@ -35,7 +29,7 @@ export class RgchController extends Controller {
   readonly showMoreOptions = ref(false)
   readonly orderId = ref<string | null>(null)
   /** From the submit tap until the order is paid or given up; a second tap meanwhile starts nothing. */
-  readonly isBusy = ref(false)
+  readonly isPaying = ref(false)
 
   readonly canSubmit = computed(
     () => this.selectedPlatform.value !== '' && this.accountText.value !== '' && this.contentText.value !== '' && this.isAgree.value,
@@ -43,10 +37,6 @@ export class RgchController extends Controller {
 
   private stopCopies: WatchStopHandle[] = []
   private readonly unsettledOrder = new UnsettledOrder()
-
-  constructor(private readonly dialogs: RgchDialogs) {
-    super()
-  }
 
   override onInit(): void {
     const copy = { flush: 'sync' } as const
@@ -71,22 +61,35 @@ export class RgchController extends Controller {
     return null
   }
 
+  /** The submit button: a toast for what is missing, nothing while an order is under way, then the login gate. */
   handleSubmit(): void {
-    if (!this.canSubmit.value || this.isBusy.value) return
+    if (!this.canSubmit.value) {
+      const unmet = this.unmetCondition
+      if (unmet !== null) ToastUtils.showToast(unmet)
+      return
+    }
+    if (this.isPaying.value || !AuthUtils.checkLogin()) return
     void this.submitOrder()
   }
 
   private async submitOrder(): Promise<void> {
-    this.isBusy.value = true
+    this.isPaying.value = true
     try {
       const order = this.rgchOrder()
       const orderId = this.unsettledOrder.orderFor(order) ?? (await this.createOrder(order))
       if (orderId === null) return
       this.orderId.value = orderId
-      if (await this.dialogs.choosePayType()) await this.payWithAlipay(order)
+      if (await this.choosePayType()) await this.payWithAlipay(order)
     } finally {
-      this.isBusy.value = false
+      this.isPaying.value = false
     }
+  }
+
+  /** Alipay is the relay's only pay method; the dialog still lets the person see and confirm it. */
+  private async choosePayType(): Promise<boolean> {
+    const options = [{ value: 'alipay', label: '支付宝支付' }] as const
+    const chosen = await showOptions({ title: '选择支付方式', options, confirmText: '立即支付', cancelText: '取消', accentColor: RELAY_BLUE })
+    return chosen === 'alipay'
   }
 
   private rgchOrder(): SaveRgBody {
@@ -121,10 +124,19 @@ export class RgchController extends Controller {
     else if (end === 'cancelled' || end === 'failed') ToastUtils.showToast(unpaidText(end))
   }
 
+  /** Only its buttons close it; the stack cleared under it (a logout) leaves the screen as it is. */
   private async showSuccessDialog(): Promise<void> {
-    const choice = await this.dialogs.showSuccess()
-    if (choice === 'status') void navigator.offNamed('/rgchList')
-    else if (choice === 'fresh') this.resetForm()
+    const fresh = await showChoice({
+      title: '支付成功',
+      message: '您的人工传话订单已受理，可前往[我的]->[人工传话]查看传递进度。',
+      cancelText: '查看状态',
+      confirmText: '好的',
+      accentColor: RELAY_BLUE,
+      dismissible: false,
+      refusesBack: true,
+    })
+    if (fresh === false) void navigator.offNamed('/rgchList')
+    else if (fresh === true) this.resetForm()
   }
 
   /** A clean form for the next order; the options toggle and the price stay. */
