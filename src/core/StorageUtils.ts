@@ -100,25 +100,26 @@ export class StorageUtils {
       }
       return token
     }
-    if ((await read(StoreKeys.eraseUnfinished)) === true) {
-      // A logout or cancellation whose erase failed: erase again before anything is read, so nobody is logged back in.
-      const token = given?.token ?? (await loadSecureToken())
-      await eraseAll({ values, token }).catch((error: unknown) => console.error('本地存储清除失败: ', error))
-      backends = { values, token }
-      return
-    }
     // The reads run side by side: each one waits on the platform, not on the others.
-    const [info, privacyAgreed, personalizedRecommend, token] = await Promise.all([
+    const [info, privacyAgreed, personalizedRecommend, eraseUnfinished, token] = await Promise.all([
       read(StoreKeys.userInfo),
       read(StoreKeys.privacyAgreed),
       read(StoreKeys.personalizedRecommend),
+      read(StoreKeys.eraseUnfinished),
       readToken(),
     ])
+    backends = { values, token }
+    if (eraseUnfinished === true) {
+      // A logout or cancellation whose erase failed: erased again before anything read is used, so nobody is logged
+      // back in.
+      memory = emptyMemory()
+      await eraseAll(backends).catch((error: unknown) => console.error('本地存储清除失败: ', error))
+      return
+    }
     const record = asRecord(info)
     memory.userInfo = record ? { ...record } : null
     memory.privacyAgreed = asBoolean(privacyAgreed)
     memory.personalizedRecommend = asBoolean(personalizedRecommend)
-    backends = { values, token }
   }
 
   static setToken(token: string): Promise<void> {
