@@ -22,14 +22,14 @@ const FAULTS = [
   'refused without msg',
   'msg not text',
   'wrong types',
-  // Last in a row: the service acts after the client gave up, so what follows sees that action.
+  // Last in a row: the service acts, and its answer comes after the client gave up; what follows sees that action.
   'past the timeout',
 ] as const
 type FaultName = (typeof FAULTS)[number]
 
 const REFUSAL = '模拟的拒绝'
 
-function scripted(name: FaultName, endpoint: string, wrongData: unknown): Omit<Fault, 'path'> | null {
+function scripted(name: FaultName, { endpoint, wrongData, acts }: Row): Omit<Fault, 'path'> | null {
   switch (name) {
     case 'HTTP 500':
       return { status: 500 }
@@ -50,7 +50,7 @@ function scripted(name: FaultName, endpoint: string, wrongData: unknown): Omit<F
     case 'wrong types':
       return { body: { code: 200, msg: '', data: wrongData } }
     case 'past the timeout':
-      return { delayMs: PAST_THE_TIMEOUT_MS }
+      return { delayMs: PAST_THE_TIMEOUT_MS, afterHandler: acts === true }
   }
   throw new Error(`no fault ${name} for ${endpoint}`)
 }
@@ -117,6 +117,10 @@ interface Row {
   expected: Outcomes
   /** Toasts the action shows on its way whatever the outcome ("注销中..."). */
   progressToasts?: string[]
+  /** After every fault, the action once more without one: what it must come to, and what the service then holds. */
+  retry?: (page: Page, token: string) => Promise<void>
+  /** Whether the call changes what the service holds: then it acts before its answer is lost past the timeout. */
+  acts?: boolean
   /** Whether opening the screen makes the call too: the first cell waits for that call's answer. */
   loadsOnOpen?: boolean
   /** Faults that are a success answer for this action (code 200 where no data is needed): not failures, left out. */
@@ -199,7 +203,8 @@ async function dismissCashier(page: Page): Promise<void> {
 /** The quota line, when the screen knows the quota (it hides the line when it could not load it). */
 async function letterQuotaShown(page: Page, token: string): Promise<void> {
   if ((await letterQuota(page).count()) > 0) await expect(letterQuota(page)).toHaveText(`您当前共有${await quotaOnService(token)}条免费短信额度`)
-  expect((await lettersOnService(token)).filter((letter) => letter.status2 !== 0)).toEqual([])
+  // At most the one payment whose answer was lost: nothing is paid twice.
+  expect((await lettersOnService(token)).length).toBeLessThanOrEqual(1)
 }
 
 /** The compose screen filled in, paid the given way: the fault lands on one call of that road. */
@@ -319,6 +324,7 @@ const ROWS: Row[] = [
     ...letterPayment(/短信余额支付/),
     action: 'letter "发送" (order)',
     endpoint: 'letter/saveMsg',
+    acts: true,
     wrongData: { orderId: 7 },
     // An order id that is not text is no order id: nothing was ordered that could be paid.
     expected: {
@@ -330,23 +336,33 @@ const ROWS: Row[] = [
     ...letterPayment(/支付宝支付/),
     action: 'letter "发送" by Alipay',
     endpoint: 'letter/getAliPay',
+    acts: true,
     wrongData: { orderString: 1 },
-    // An order string that is not text is no order string: nothing reaches the cashier.
+    // An order string that is not text is no order string, and one that never came opened no cashier: no payment
+    // started, so these are failures, not unknown results.
     expected: {
       ...outcomes({ noAnswer: '获取支付信息失败', refused: '获取支付信息失败', noData: '获取支付信息失败', exception: '网络异常' }),
       'wrong types': '获取支付信息失败',
-      'past the timeout': PAYMENT_PENDING,
     },
   },
   {
     ...letterPayment(/短信余额支付/),
     action: 'letter "发送" by quota',
     endpoint: 'letter/useBalance',
+    acts: true,
     wrongData: { paid: 'yes' },
     succeedsOn: ['data null', 'wrong types'],
+    // The tap after the lost answer pays the same order, which the service had paid: one letter, one unit.
+    retry: async (page, token) => {
+      await payLetter(page, /短信余额支付/)
+      await expect(anySuccess(page)).toBeVisible()
+      expect(await lettersOnService(token)).toHaveLength(1)
+      expect(await quotaOnService(token)).toBe(4)
+    },
+    // Without a readable answer the service may have paid: the result is unknown, not failed.
     expected: {
-      ...outcomes({ noAnswer: '支付失败', refused: '支付失败', noData: '', exception: '网络异常' }),
-      'past the timeout': PAYMENT_PENDING,
+      ...outcomes({ noAnswer: PAYMENT_PENDING, refused: '支付失败', noData: '', exception: '网络异常' }),
+      'non-JSON body': PAYMENT_PENDING,
     },
   },
   {
@@ -383,6 +399,7 @@ const ROWS: Row[] = [
   {
     action: 'letter list cancel',
     endpoint: 'letter/revoke',
+    acts: true,
     open: async (page) => {
       await control('POST', 'letters', { account: ACCOUNT, content: '等待发送', status2: 2 })
       return openMineRow(page, '短信订单', '/letterList')
@@ -434,6 +451,7 @@ const ROWS: Row[] = [
   {
     action: 'relay submit',
     endpoint: 'letter/saveRg',
+    acts: true,
     open: relayFilled,
     act: (page) => submitButton(page).click(),
     settle: closeRelayDialogs,
@@ -445,6 +463,7 @@ const ROWS: Row[] = [
   {
     action: 'relay pay',
     endpoint: 'letter/getAliPay',
+    acts: true,
     open: relayFilled,
     act: async (page) => {
       await submitButton(page).click()
@@ -453,11 +472,11 @@ const ROWS: Row[] = [
     settle: closeRelayDialogs,
     form: relayForm,
     wrongData: { orderString: 1 },
-    // An order string that is not text is no order string: nothing reaches the cashier.
+    // An order string that is not text is no order string, and one that never came opened no cashier: no payment
+    // started, so these are failures, not unknown results.
     expected: {
       ...outcomes({ noAnswer: '获取支付信息失败', refused: '获取支付信息失败', noData: '获取支付信息失败', exception: '网络异常' }),
       'wrong types': '获取支付信息失败',
-      'past the timeout': PAYMENT_PENDING,
     },
   },
   loadOfMineRow('relay list', 'letter/listMineRg', '人工传话订单', '/rgchList', { list: '传话' }),
@@ -481,24 +500,26 @@ const ROWS: Row[] = [
   {
     action: 'recharge pay',
     endpoint: 'letter/getAliPaySmsCharge',
+    acts: true,
     open: (page) => openMineRow(page, '短信充值', '/recharge'),
     act: (page) => page.getByRole('button', { name: '立即充值' }).click(),
     settle: dismissCashier,
     controls: (page) => [page.getByRole('button', { name: '立即充值' })],
     shows: async (page, token) => expect(rechargeQuota(page)).toHaveText(`当前短信余额数量：${await quotaOnService(token)}条`),
     wrongData: { orderString: 1 },
-    // Without an answer the HTTP client's toast is all; an order string that is not text is the exception.
+    // Without an answer the HTTP client's toast is all (no cashier opened, so nothing was paid); an order string that
+    // is not text is the exception.
     expected: {
       ...outcomes({ noAnswer: '', refused: '获取支付参数失败', noData: '获取支付参数失败', exception: '网络异常，请稍后重试' }),
       'HTTP 500': '服务器错误: 500',
       '502 for a dropped POST': '服务器错误: 502',
       'JSON that does not parse': '服务器返回了无法解析的数据',
-      'past the timeout': '支付结果确认中，请稍后查看短信余额',
     },
   },
   {
     action: 'account cancellation',
     endpoint: 'letter/zhuxiao',
+    acts: true,
     open: (page) => openMineRow(page, '设置', '/setting'),
     act: async (page) => {
       await page.getByRole('button', { name: '账号注销', exact: true }).click()
@@ -543,26 +564,6 @@ const ROWS: Row[] = [
   },
 ]
 
-/** Cells whose sound answer lands with the money fixes; not checked until they are merged. */
-const AWAITING_MONEY_FIXES = new Set<string>([
-  // An answer declared JSON that does not parse shows a fixed Chinese text, not the parser's English.
-  ...ROWS.map((row) => `${row.action} × JSON that does not parse`),
-  // A payment whose answer is lost has an unknown result: "支付结果确认中…", the quota reloaded.
-  'letter "发送" by Alipay × past the timeout',
-  'letter "发送" by quota × past the timeout',
-  'relay pay × past the timeout',
-  'recharge pay × past the timeout',
-  // A cancel whose answer is lost reloads the list and the quota.
-  'letter list cancel × past the timeout',
-  // Recharge: an order string that is not text is the exception, "网络异常，请稍后重试".
-  'recharge pay × wrong types',
-  // Account cancellation without a readable answer ends the login.
-  'account cancellation × HTTP 500',
-  'account cancellation × 502 for a dropped POST',
-  'account cancellation × non-JSON body',
-  'account cancellation × past the timeout',
-])
-
 const RECORD = process.env.ZEMLO_MATRIX_RECORD === '1'
 
 async function toastsSeen(page: Page): Promise<string[]> {
@@ -594,9 +595,7 @@ test.describe('every service call under every fault', () => {
   })
 
   for (const row of ROWS) {
-    test(row.action, async ({ page }, testInfo) => {
-      const awaiting = FAULTS.map((fault) => `${row.action} × ${fault}`).filter((cell) => AWAITING_MONEY_FIXES.has(cell))
-      if (awaiting.length > 0) testInfo.annotations.push({ type: 'skip', description: `awaiting the money fixes: ${awaiting.join(', ')}` })
+    test(row.action, async ({ page }) => {
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
       // Calls of the endpoint under way: a cell scripts its fault only once the screen's earlier calls have ended.
@@ -613,13 +612,13 @@ test.describe('every service call under every fault', () => {
       for (const fault of FAULTS.filter((name) => !row.succeedsOn?.includes(name))) {
         const cell = `${row.action} × ${fault}`
         const expected = row.expected[fault]
-        const script = scripted(fault, row.endpoint, row.wrongData)
+        const script = scripted(fault, row)
         await expect.poll(() => underWay.size, `${cell}: the screen's earlier calls have ended`).toBe(0)
         const answered = page.waitForEvent('request', { predicate: ofRow, timeout: 5_000 }).then((request) => request.response())
         if (script) await service.fault({ path: row.endpoint, times: row.times ?? 1, ...script })
         else
           await page.route(`**/${row.endpoint}`, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"da' }), {
-            times: 1,
+            times: row.times ?? 1,
           })
         await toastsSeen(page)
         await row.act(page)
@@ -630,7 +629,7 @@ test.describe('every service call under every fault', () => {
         const toasts = [...new Set(await toastsSeen(page))]
         if (RECORD) {
           recorded[fault] = toasts
-        } else if (!AWAITING_MONEY_FIXES.has(cell)) {
+        } else {
           // The client's own toast may show first, replaced by the Part's text for that failure.
           const client = CLIENT_TOASTS[fault]
           const shown = toasts.filter((text) => (text !== client || text === expected) && !row.progressToasts?.includes(text))
@@ -647,6 +646,7 @@ test.describe('every service call under every fault', () => {
         await service.clearFaults()
         await row.settle?.(page)
       }
+      if (!RECORD) await row.retry?.(page, token)
       if (RECORD) console.log(`RECORD ${JSON.stringify({ [row.action]: recorded })}`)
       expect(errors, 'uncaught errors on the page').toEqual([])
     })
