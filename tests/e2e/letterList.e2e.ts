@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, service, serviceUrl, openAppLoggedIn, toast, topLayer, touchDrag, screenshot } from './fixtures'
-import { fillLetter, openLetter, phoneInput, sendButton, waitForOverlay } from './letterScreen'
+import { phoneInput, waitForOverlay } from './letterScreen'
 
 const ACCOUNT = '13800138000'
 const GREEN = 'rgb(7, 193, 96)'
@@ -30,20 +30,11 @@ async function balanceOnService(token: string): Promise<unknown> {
 const balanceInStore = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userInfo') ?? '{}').balance as unknown)
 
-/**
- * Opens the order list the way a person gets there after paying: the compose screen's success dialog,
- * "查看状态". The payment is scripted, so the letter of the way in is never paid and never listed.
- */
+/** Opens the order list from the mine tab, logged in with the given quota; the letters come from the control API. */
 async function openLetterList(page: Page, balance = 5): Promise<string> {
   const token = await openAppLoggedIn(page, { phone: ACCOUNT, balance })
-  await openLetter(page)
-  await fillLetter(page)
-  await service.fault({ path: 'letter/useBalance', body: { code: 200, msg: '成功', data: null } })
-  await sendButton(page).click()
-  const overlay = page.getByTestId('pay-type-overlay')
-  await overlay.getByRole('radio', { name: /短信余额支付/ }).click()
-  await overlay.getByRole('button', { name: '立即支付' }).click()
-  await page.getByRole('alertdialog', { name: '支付成功' }).getByRole('button', { name: '查看状态' }).click()
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: '短信订单', exact: true }).click()
   await expect(topLayer(page)).toHaveAttribute('data-route', '/letterList')
   return token
 }

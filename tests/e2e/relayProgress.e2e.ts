@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
 import { test, expect, service, openAppLoggedIn, topLayer, screenshot } from './fixtures'
-import { pinch, pullDown, reachRelayList, settleOverlay } from './relayScreen'
+import { pinch, pullDown, settleOverlay } from './relayScreen'
 
 const FILES = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files`
 const GREEN = 'rgb(7, 193, 96)'
@@ -17,7 +17,9 @@ const viewer = (page: Page) => page.getByRole('dialog', { name: '查看截图' }
 async function listShowing(page: Page, records: unknown): Promise<void> {
   await openAppLoggedIn(page)
   await service.fault({ path: 'letter/listMineRg', body: answer(records) })
-  await reachRelayList(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: '人工传话订单', exact: true }).click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchList')
 }
 
 /** Opens the progress screen of one order with the given entries as the service's answer. */
