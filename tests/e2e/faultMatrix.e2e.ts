@@ -111,6 +111,11 @@ interface Row {
   controls?: (page: Page) => Locator[]
   /** What the screen shows must be what the service holds, after the fault. */
   shows?: (page: Page, token: string, fault: FaultName) => Promise<void>
+  /**
+   * The service's late action (after the client gave up, and after the screen reloaded what it shows) changes what
+   * `shows` checks: the screen can show it only at its next load.
+   */
+  actsLate?: true
   /** How many answers in a row the fault takes over (a screen that loads again before it gives up). */
   times?: number
   wrongData: unknown
@@ -326,11 +331,11 @@ const ROWS: Row[] = [
     action: 'letter "发送" by Alipay',
     endpoint: 'letter/getAliPay',
     wrongData: { orderString: 1 },
-    // An order string that is not text is no order string: nothing reaches the cashier.
+    // An order string that is not text is no order string: nothing reaches the cashier. A lost order string paid
+    // nothing: the order is kept for the form, and the next try pays it.
     expected: {
       ...outcomes({ noAnswer: '获取支付信息失败', refused: '获取支付信息失败', noData: '获取支付信息失败', exception: '网络异常' }),
       'wrong types': '获取支付信息失败',
-      'past the timeout': PAYMENT_PENDING,
     },
   },
   {
@@ -339,9 +344,11 @@ const ROWS: Row[] = [
     endpoint: 'letter/useBalance',
     wrongData: { paid: 'yes' },
     succeedsOn: ['data null', 'wrong types'],
+    actsLate: true,
+    // Without a readable answer the quota may be spent: the result is unknown, never "支付失败".
     expected: {
-      ...outcomes({ noAnswer: '支付失败', refused: '支付失败', noData: '', exception: '网络异常' }),
-      'past the timeout': PAYMENT_PENDING,
+      ...outcomes({ noAnswer: PAYMENT_PENDING, refused: '支付失败', noData: '', exception: PAYMENT_PENDING }),
+      'msg not text': '网络异常',
     },
   },
   {
@@ -390,6 +397,7 @@ const ROWS: Row[] = [
       await expect(page.getByRole('button', { name: '取消发送' })).toHaveCount(waiting.length)
     },
     wrongData: { done: 'yes' },
+    actsLate: true,
     // A code 200 is the cancel's success whatever its data; the list reloads and still shows the letter the fault
     // kept from the service.
     expected: {
@@ -434,11 +442,11 @@ const ROWS: Row[] = [
     settle: closeRelayDialogs,
     form: relayForm,
     wrongData: { orderString: 1 },
-    // An order string that is not text is no order string: nothing reaches the cashier.
+    // An order string that is not text is no order string: nothing reaches the cashier. A lost order string paid
+    // nothing: the order is kept for the form, and the next try pays it.
     expected: {
       ...outcomes({ noAnswer: '获取支付信息失败', refused: '获取支付信息失败', noData: '获取支付信息失败', exception: '网络异常' }),
       'wrong types': '获取支付信息失败',
-      'past the timeout': PAYMENT_PENDING,
     },
   },
   loadOfMineRow('relay list', 'letter/listMineRg', '人工传话订单', '/rgchList', { list: '传话' }),
@@ -473,7 +481,7 @@ const ROWS: Row[] = [
       'HTTP 500': '服务器错误: 500',
       '502 for a dropped POST': '服务器错误: 502',
       'JSON that does not parse': '服务器返回了无法解析的数据',
-      'past the timeout': '支付结果确认中，请稍后查看短信余额',
+      'past the timeout': '连接超时，请检查网络',
     },
   },
   {
@@ -522,26 +530,6 @@ const ROWS: Row[] = [
   },
 ]
 
-/** Cells whose sound answer lands with the money fixes; not checked until they are merged. */
-const AWAITING_MONEY_FIXES = new Set<string>([
-  // An answer declared JSON that does not parse shows a fixed Chinese text, not the parser's English.
-  ...ROWS.map((row) => `${row.action} × JSON that does not parse`),
-  // A payment whose answer is lost has an unknown result: "支付结果确认中…", the quota reloaded.
-  'letter "发送" by Alipay × past the timeout',
-  'letter "发送" by quota × past the timeout',
-  'relay pay × past the timeout',
-  'recharge pay × past the timeout',
-  // A cancel whose answer is lost reloads the list and the quota.
-  'letter list cancel × past the timeout',
-  // Recharge: an order string that is not text is the exception, "网络异常，请稍后重试".
-  'recharge pay × wrong types',
-  // Account cancellation without a readable answer ends the login.
-  'account cancellation × HTTP 500',
-  'account cancellation × 502 for a dropped POST',
-  'account cancellation × non-JSON body',
-  'account cancellation × past the timeout',
-])
-
 const RECORD = process.env.ZEMLO_MATRIX_RECORD === '1'
 
 async function toastsSeen(page: Page): Promise<string[]> {
@@ -573,9 +561,7 @@ test.describe('every service call under every fault', () => {
   })
 
   for (const row of ROWS) {
-    test(row.action, async ({ page }, testInfo) => {
-      const awaiting = FAULTS.map((fault) => `${row.action} × ${fault}`).filter((cell) => AWAITING_MONEY_FIXES.has(cell))
-      if (awaiting.length > 0) testInfo.annotations.push({ type: 'skip', description: `awaiting the money fixes: ${awaiting.join(', ')}` })
+    test(row.action, async ({ page }) => {
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
       // Calls of the endpoint under way: a cell scripts its fault only once the screen's earlier calls have ended.
@@ -596,7 +582,7 @@ test.describe('every service call under every fault', () => {
         if (script) await service.fault({ path: row.endpoint, times: row.times ?? 1, ...script })
         else
           await page.route(`**/${row.endpoint}`, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"da' }), {
-            times: 1,
+            times: row.times ?? 1,
           })
         await toastsSeen(page)
         await row.act(page)
@@ -607,7 +593,7 @@ test.describe('every service call under every fault', () => {
         const toasts = [...new Set(await toastsSeen(page))]
         if (RECORD) {
           recorded[fault] = toasts
-        } else if (!AWAITING_MONEY_FIXES.has(cell)) {
+        } else {
           // The client's own toast may show first, replaced by the Part's text for that failure.
           const client = CLIENT_TOASTS[fault]
           const shown = toasts.filter((text) => (text !== client || text === expected) && !row.progressToasts?.includes(text))
@@ -619,7 +605,8 @@ test.describe('every service call under every fault', () => {
           if (row.form) expect.soft(await row.form(page), `${cell}: the form is kept`).toEqual(form)
           for (const control of row.controls?.(page) ?? []) await expect.soft(control, `${cell}: usable again`).toBeEnabled()
           await expect.soft(page.locator('[aria-busy="true"]'), `${cell}: nothing busy`).toHaveCount(0)
-          if (row.shows) await row.shows(page, token, fault).catch((error: Error) => expect.soft(error.message, `${cell}: the screen shows the service`).toBe(''))
+          if (row.shows && !(fault === 'past the timeout' && row.actsLate))
+            await row.shows(page, token, fault).catch((error: Error) => expect.soft(error.message, `${cell}: the screen shows the service`).toBe(''))
         }
         await service.clearFaults()
         await row.settle?.(page)
