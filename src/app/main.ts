@@ -5,6 +5,7 @@ import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
 import { applyTheme } from '@/app/theme'
 import { prefetchScreens } from '@/app/prefetch'
+import { keepSnapshots } from '@/app/snapshotSession'
 import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
 import { afterFirstFrame } from '@/navigation'
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
   const app = createApp(App)
   setWebExitHandler(() => app.unmount())
   app.mount('#app')
+  void keepSnapshots().catch((error: unknown) => console.error('页面快照不可用: ', error))
   await bars
   await afterFirstFrame()
   await prefetchScreens(routes, ['/login', '/letter'])

@@ -14,6 +14,7 @@ interface Memory {
   userInfo: UserInfo | null
   privacyAgreed: boolean | null
   personalizedRecommend: boolean | null
+  snapshot: unknown
 }
 
 export interface StoreBackends {
@@ -21,7 +22,7 @@ export interface StoreBackends {
   token: SecureToken
 }
 
-const emptyMemory = (): Memory => ({ token: '', userInfo: null, privacyAgreed: null, personalizedRecommend: null })
+const emptyMemory = (): Memory => ({ token: '', userInfo: null, privacyAgreed: null, personalizedRecommend: null, snapshot: undefined })
 
 let memory: Memory = emptyMemory()
 let backends: StoreBackends | null = null
@@ -88,16 +89,18 @@ export class StorageUtils {
       return token
     }
     // The reads run side by side: each one waits on the platform, not on the others.
-    const [info, privacyAgreed, personalizedRecommend, token] = await Promise.all([
+    const [info, privacyAgreed, personalizedRecommend, snapshot, token] = await Promise.all([
       read(StoreKeys.userInfo),
       read(StoreKeys.privacyAgreed),
       read(StoreKeys.personalizedRecommend),
+      read(StoreKeys.snapshot),
       readToken(),
     ])
     const record = asRecord(info)
     memory.userInfo = record ? { ...record } : null
     memory.privacyAgreed = asBoolean(privacyAgreed)
     memory.personalizedRecommend = asBoolean(personalizedRecommend)
+    memory.snapshot = snapshot
     backends = { values, token }
   }
 
@@ -163,6 +166,21 @@ export class StorageUtils {
 
   static getPersonalizedRecommend(): boolean {
     return memory.personalizedRecommend ?? true
+  }
+
+  /** The snapshot as loaded at start or last written, unchecked; appSnapshot reads it. */
+  static getSnapshot(): unknown {
+    return memory.snapshot
+  }
+
+  static setSnapshot(snapshot: unknown): Promise<void> {
+    memory.snapshot = snapshot
+    return writeValue(StoreKeys.snapshot, snapshot)
+  }
+
+  static clearSnapshot(): Promise<void> {
+    memory.snapshot = undefined
+    return removeValue(StoreKeys.snapshot)
   }
 
   /** Tries every part, the token first, even when one fails; rejects with the first failure. */

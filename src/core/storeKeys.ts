@@ -3,4 +3,6 @@ export const StoreKeys = {
   userInfo: 'userInfo',
   privacyAgreed: 'privacyAgreed',
   personalizedRecommend: 'personalizedRecommend',
+  /** What the app was showing when it last went to the background; see appSnapshot. */
+  snapshot: 'snapshot',
 } as const

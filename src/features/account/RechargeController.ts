@@ -68,6 +68,7 @@ export class RechargeController extends Controller {
       const outcome = await payWithAlipay(
         () => callService('letter/getAliPaySmsCharge', { refused: ORDER_MISSING_TEXT, unreadable: UNEXPECTED_TEXT }, { type, isApp: true }),
         ORDER_MISSING_TEXT,
+        { kind: 'recharge', orderId: null },
       )
       switch (outcome) {
         case 'paid':

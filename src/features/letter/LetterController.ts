@@ -3,6 +3,7 @@ import { Controller, navigator, registry } from '@/navigation'
 import { callApi, callService, Endpoints, type SaveMsgBody } from '@/core/api'
 import { PHONE_LENGTH } from '@/core/constants'
 import { moneyText } from '@/core/decimal'
+import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readCount, readInt, readPrice, readText } from '@/core/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/textLength'
 import { ToastUtils } from '@/core/ToastUtils'
@@ -14,6 +15,7 @@ export const CONTENT_MAX = 1000
 
 /** A typed or pasted phone: cut to 11 characters first, then its digits kept. */
 export const letterPhoneText = (typed: string): string => digitsOnly(limitGraphemes(typed, PHONE_LENGTH))
+const SEND_TIME_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/
 const DEFAULT_UNIT_PRICE = 0.99
 const DEFAULT_UNIT_CHARS = 35
 
@@ -46,6 +48,9 @@ export class LetterController extends Controller {
   readonly isPaying = ref(false)
   /** The quota has been read from the service at least once; before that a short quota cannot be claimed. */
   private quotaKnown = false
+  /** The form came back from a snapshot; what the screen's arguments would fill in gives way to it. */
+  restoredDraft = false
+  private releaseDraft: () => void = () => {}
 
   /** The first missing part of the form, as its toast; null when the letter can be sent. */
   readonly unmetCondition = computed(() => {
@@ -56,9 +61,30 @@ export class LetterController extends Controller {
   })
 
   override onInit(): void {
+    const { restored, release } = holdFormPart('letter', () => this.draft())
+    this.releaseDraft = release
+    if (restored) this.applyDraft(restored)
     void this.loadConfig()
     void this.loadLetterBalance()
     void this.loadPhoneHistory()
+  }
+
+  override onClose(): void {
+    this.releaseDraft()
+  }
+
+  /** What the person typed, for the snapshot. */
+  private draft(): Record<string, unknown> {
+    return { phone: this.phoneInput.value, content: this.contentInput.value, sendTime: this.sendTime.value, agree: this.isAgree.value }
+  }
+
+  private applyDraft(draft: Record<string, unknown>): void {
+    this.phoneInput.value = letterPhoneText(partText(draft, 'phone'))
+    this.contentInput.value = limitGraphemes(partText(draft, 'content'), CONTENT_MAX)
+    const sendTime = partText(draft, 'sendTime')
+    this.sendTime.value = SEND_TIME_FORM.test(sendTime) ? sendTime : ''
+    this.isAgree.value = partFlag(draft, 'agree')
+    this.restoredDraft = true
   }
 
   /** SMS units of the current text: its UTF-16 length over the characters per unit, rounded up. */
@@ -158,6 +184,7 @@ export class LetterController extends Controller {
     const outcome = await payWithAlipay(
       () => callService(Endpoints.getAliPay, texts, { orderId, type: 1, isApp: true }),
       '获取支付信息失败',
+      { kind: 'letter', orderId },
     )
     if (outcome === 'paid') this.showSuccessDialog()
     else if (outcome === 'cancelled' || outcome === 'failed') ToastUtils.showToast('支付失败')

@@ -1,3 +1,4 @@
+import { markPaymentInFlight, type PaymentMark } from '@/core/appSnapshot'
 import { asRecord, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
@@ -35,12 +36,23 @@ export async function callAlipay(orderString: string): Promise<string> {
 /**
  * Asks the service for the order string (`requestOrder` shows its own failure toasts), hands it to Alipay unchanged
  * and reads the result. Resolves with null when no order string was had: an answer without one toasts `missingText`.
- * A pending result shows its own toast.
+ * A pending result shows its own toast. Until the call ends the payment is marked in flight (`inFlight`), so a
+ * start after Android ended the app meanwhile says its result is not known yet.
  */
 export async function payWithAlipay(
   requestOrder: () => Promise<{ data: unknown } | null>,
   missingText: string,
+  inFlight: PaymentMark,
 ): Promise<PaymentOutcome | null> {
+  const settled = markPaymentInFlight(inFlight)
+  try {
+    return await requestAndPay(requestOrder, missingText)
+  } finally {
+    settled()
+  }
+}
+
+async function requestAndPay(requestOrder: () => Promise<{ data: unknown } | null>, missingText: string): Promise<PaymentOutcome | null> {
   const answer = await requestOrder()
   if (!answer) return null
   const orderString = readText(answer.data, '')

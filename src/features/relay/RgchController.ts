@@ -1,10 +1,12 @@
 import { computed, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, callService, Endpoints, type SaveRgBody } from '@/core/api'
+import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readPrice, readText } from '@/core/lenient'
+import { limitGraphemes } from '@/core/textLength'
 import { ToastUtils } from '@/core/ToastUtils'
 import { payWithAlipay } from '@/features/payment/alipayPayment'
-import { platformName } from '@/features/relay/rgchPlatforms'
+import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 
 export const RGCH_CONTENT_MAX = 1000
 export const DEFAULT_RGCH_PRICE = 19.9
@@ -41,6 +43,7 @@ export class RgchController extends Controller {
   )
 
   private stopCopies: WatchStopHandle[] = []
+  private releaseDraft: () => void = () => {}
 
   constructor(private readonly dialogs: RgchDialogs) {
     super()
@@ -52,12 +55,42 @@ export class RgchController extends Controller {
       watch(this.accountInput, (text) => (this.accountText.value = text), copy),
       watch(this.contentInput, (text) => (this.contentText.value = text), copy),
     ]
+    const { restored, release } = holdFormPart('relay', () => this.draft())
+    this.releaseDraft = release
+    if (restored) this.applyDraft(restored)
     void this.loadConfig()
   }
 
   override onClose(): void {
+    this.releaseDraft()
     this.stopCopies.forEach((stop) => stop())
     this.stopCopies = []
+  }
+
+  /** What the person typed and chose, for the snapshot. */
+  private draft(): Record<string, unknown> {
+    return {
+      platform: this.selectedPlatform.value,
+      account: this.accountInput.value,
+      content: this.contentInput.value,
+      myName: this.myNameInput.value,
+      callName: this.callNameInput.value,
+      notes: this.notesInput.value,
+      moreOptions: this.showMoreOptions.value,
+      agree: this.isAgree.value,
+    }
+  }
+
+  private applyDraft(draft: Record<string, unknown>): void {
+    const platform = partText(draft, 'platform')
+    this.selectedPlatform.value = platformLabel(platform) === '' ? '' : platform
+    this.accountInput.value = partText(draft, 'account')
+    this.contentInput.value = limitGraphemes(partText(draft, 'content'), RGCH_CONTENT_MAX)
+    this.myNameInput.value = partText(draft, 'myName')
+    this.callNameInput.value = partText(draft, 'callName')
+    this.notesInput.value = partText(draft, 'notes')
+    this.showMoreOptions.value = partFlag(draft, 'moreOptions')
+    this.isAgree.value = partFlag(draft, 'agree')
   }
 
   /** The first missing part of the form, as its toast; null when the form is complete. */
@@ -115,6 +148,7 @@ export class RgchController extends Controller {
     const outcome = await payWithAlipay(
       () => callService(Endpoints.getAliPay, payTexts, { orderId, type: 2, isApp: true }),
       '获取支付信息失败',
+      { kind: 'relay', orderId },
     )
     if (outcome === 'paid') await this.showSuccessDialog()
     else if (outcome === 'cancelled') ToastUtils.showToast('支付已取消')

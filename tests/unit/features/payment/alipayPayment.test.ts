@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { callAlipay, payWithAlipay } from '@/features/payment/alipayPayment'
 import { loadAlipay } from '@/platform/alipay'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { takeSnapshot, type PaymentMark } from '@/core/appSnapshot'
 
 beforeAll(() => {
   toastOverlayAttached.value = true
@@ -13,6 +14,7 @@ afterEach(() => {
 })
 
 const order = (data: unknown) => () => Promise.resolve({ data })
+const MARK: PaymentMark = { kind: 'letter', orderId: 'M1' }
 
 describe('callAlipay', () => {
   it.each([
@@ -39,7 +41,7 @@ describe('payWithAlipay', () => {
     ['4000', 'failed', undefined],
   ])('should hand the order string over unchanged and read %s as %s', async (resultStatus, outcome, toast) => {
     const pay = vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
-    expect(await payWithAlipay(order('app_id=1&sign=a+b'), '缺少订单')).toBe(outcome)
+    expect(await payWithAlipay(order('app_id=1&sign=a+b'), '缺少订单', MARK)).toBe(outcome)
     expect(pay).toHaveBeenCalledWith({ orderString: 'app_id=1&sign=a+b' })
     expect(currentToast.value?.message).toBe(toast)
   })
@@ -50,8 +52,26 @@ describe('payWithAlipay', () => {
     ['an empty order string', order(''), '缺少订单'],
   ])('should not start Alipay after %s', async (_, requestOrder, toast) => {
     const pay = vi.spyOn(await loadAlipay(), 'pay')
-    expect(await payWithAlipay(requestOrder, '缺少订单')).toBeNull()
+    expect(await payWithAlipay(requestOrder, '缺少订单', MARK)).toBeNull()
     expect(pay).not.toHaveBeenCalled()
     expect(currentToast.value?.message).toBe(toast)
+  })
+
+  it.each([
+    ['a result', () => Promise.resolve({ resultStatus: '8000' })],
+    ['a throwing call', () => Promise.reject(new Error('中断'))],
+  ])('should mark the payment in flight from the order request until %s', async (_, outcome) => {
+    const seen: (PaymentMark | null)[] = []
+    const requestOrder = async () => {
+      seen.push((await takeSnapshot()).paying)
+      return { data: 'app_id=1' }
+    }
+    vi.spyOn(await loadAlipay(), 'pay').mockImplementation(async () => {
+      seen.push((await takeSnapshot()).paying)
+      return outcome()
+    })
+    await payWithAlipay(requestOrder, '缺少订单', MARK)
+    expect(seen).toEqual([MARK, MARK])
+    expect((await takeSnapshot()).paying).toBeNull()
   })
 })
