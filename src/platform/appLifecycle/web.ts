@@ -1,12 +1,17 @@
 import type { AppLifecycle } from '@/platform/appLifecycle/definitions'
 
-// A tab that is hidden and goes on running is in the background. Leaving or reloading a page that is shown hides
-// it too, but the page is gone within the same task: that ends a visit and is no background, so the background
-// is reported one task after the hiding. A page hidden before then that is taken down reports it once more.
+// A page that is hidden and goes on running is in the background. Reloading or leaving a page that is shown hides
+// it too and takes it down in the same task: that ends a visit and is no background. So the background is reported
+// one task after the hiding unless the page is taken down first; a page taken down from the background reports it
+// once more.
 export const webAppLifecycle: AppLifecycle = {
   async listen(handlers) {
     let pending: ReturnType<typeof setTimeout> | null = null
     let inBackground = false
+    const cancelPending = () => {
+      if (pending !== null) clearTimeout(pending)
+      pending = null
+    }
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') {
         pending ??= setTimeout(() => {
@@ -16,19 +21,19 @@ export const webAppLifecycle: AppLifecycle = {
         })
         return
       }
-      if (pending !== null) clearTimeout(pending)
-      pending = null
+      cancelPending()
       if (!inBackground) return
       inBackground = false
       handlers.foreground()
     }
     const onPageHide = () => {
+      cancelPending()
       if (inBackground) handlers.background()
     }
     document.addEventListener('visibilitychange', onVisibility)
     window.addEventListener('pagehide', onPageHide)
     return () => {
-      if (pending !== null) clearTimeout(pending)
+      cancelPending()
       document.removeEventListener('visibilitychange', onVisibility)
       window.removeEventListener('pagehide', onPageHide)
     }

@@ -5,6 +5,8 @@ import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { currentToast } from '@/core/ToastUtils'
+import { StorageUtils } from '@/core/StorageUtils'
+import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
 import { useLocalService } from '../../localService'
 
 const { control, signIn } = useLocalService({ '/': {}, '/rgch': {}, '/rgchList': {} })
@@ -211,5 +213,43 @@ describe('RgchController order and payment', () => {
     registry.delete(RgchController)
     controller.accountInput.value = 'later'
     expect(controller.accountText.value).toBe('')
+  })
+})
+
+describe('RgchController snapshot part', () => {
+  const typed = {
+    platform: 'wechat',
+    account: 'wx_friend',
+    content: '你好',
+    myName: '小王',
+    callName: '老李',
+    notes: '下午联系',
+    moreOptions: true,
+    agree: true,
+  }
+
+  it('should give the typed form, more options included, back to a fresh controller after a restore', async () => {
+    const before = await freshController()
+    fill(before)
+    before.myNameInput.value = '小王'
+    before.callNameInput.value = '老李'
+    before.notesInput.value = '下午联系'
+    before.showMoreOptions.value = true
+    const snapshot = await takeSnapshot()
+    expect(snapshot.forms).toEqual({ relay: typed })
+    registry.delete(RgchController)
+
+    await StorageUtils.setSnapshot({ ...snapshot, pages: [{ name: '/', args: {} }] })
+    expect(await takeStoredSnapshot()).not.toBeNull()
+    const after = await freshController()
+    expect(after.canSubmit.value).toBe(true)
+    expect([after.myNameInput.value, after.callNameInput.value, after.notesInput.value, after.showMoreOptions.value]).toEqual(['小王', '老李', '下午联系', true])
+  })
+
+  it('should leave out a platform that is no option', async () => {
+    await StorageUtils.setSnapshot({ ...(await takeSnapshot()), pages: [{ name: '/', args: {} }], forms: { relay: { ...typed, platform: 'fax' } } })
+    await takeStoredSnapshot()
+    const controller = await freshController()
+    expect([controller.selectedPlatform.value, controller.accountText.value]).toEqual(['', 'wx_friend'])
   })
 })
