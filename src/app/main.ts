@@ -7,7 +7,6 @@ import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
 import { applyTheme } from '@/app/theme'
 import { prefetchScreens } from '@/app/prefetch'
-import { keepSnapshots } from '@/app/snapshotSession'
 import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
 import { afterFirstFrame } from '@/navigation'
@@ -23,9 +22,12 @@ export async function main(): Promise<void> {
   const app = createApp(App)
   setWebExitHandler(() => app.unmount())
   app.mount('#app')
-  void keepSnapshots().catch((error: unknown) => console.error('页面快照不可用: ', error))
   await bars
   await afterFirstFrame()
+  // Its own chunk, after the first frame: a start without a snapshot waits on nothing of it.
+  void import('@/app/snapshotSession')
+    .then((session) => session.keepSnapshots())
+    .catch((error: unknown) => console.error('页面快照不可用: ', error))
   await prefetchScreens(routes, ['/login', '/letter'])
 }
 

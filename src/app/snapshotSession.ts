@@ -2,7 +2,6 @@ import { discardSnapshot, saveSnapshot, takeStoredSnapshot } from '@/core/appSna
 import { StorageUtils } from '@/core/StorageUtils'
 import { restorePages } from '@/navigation/stackSnapshot'
 import { loadAppLifecycle } from '@/platform/appLifecycle'
-import { reportInterruptedPayment } from '@/features/payment/interruptedPayment'
 
 /**
  * After the first screen is mounted: brings back what a snapshot holds (a start after Android ended the app in the
@@ -13,7 +12,8 @@ export async function keepSnapshots(): Promise<void> {
   const snapshot = await takeStoredSnapshot()
   if (snapshot && StorageUtils.getPrivacyAgreed()) {
     restorePages(snapshot.pages)
-    if (snapshot.paying) void reportInterruptedPayment(snapshot.paying)
+    // Loaded only then: the service client is no part of the first screen.
+    if (snapshot.paying) void (await import('@/features/payment/interruptedPayment')).reportInterruptedPayment(snapshot.paying)
   }
   const lifecycle = await loadAppLifecycle()
   await lifecycle.listen({ background: () => void saveSnapshot(), foreground: () => void discardSnapshot() })
