@@ -51,6 +51,8 @@ export class LetterController extends Controller {
   /** The form came back from a snapshot; what the screen's arguments would fill in gives way to it. */
   restoredDraft = false
   private releaseDraft: () => void = () => {}
+  /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
+  private formSent = false
 
   /** The first missing part of the form, as its toast; null when the letter can be sent. */
   readonly unmetCondition = computed(() => {
@@ -75,6 +77,7 @@ export class LetterController extends Controller {
 
   /** What the person typed, for the snapshot. */
   private draft(): Record<string, unknown> {
+    if (this.formSent) return {}
     return { phone: this.phoneInput.value, content: this.contentInput.value, sendTime: this.sendTime.value, agree: this.isAgree.value }
   }
 
@@ -196,6 +199,7 @@ export class LetterController extends Controller {
   }
 
   private showSuccessDialog(): void {
+    this.formSent = true
     void this.loadLetterBalance()
     void showChoice({
       title: '支付成功',
@@ -212,6 +216,7 @@ export class LetterController extends Controller {
 
   /** A clean form for the next letter; the price, quota and history stay. */
   resetForm(): void {
+    this.formSent = false
     this.phoneInput.value = ''
     this.contentInput.value = ''
     this.sendTime.value = ''

@@ -44,6 +44,8 @@ export class RgchController extends Controller {
 
   private stopCopies: WatchStopHandle[] = []
   private releaseDraft: () => void = () => {}
+  /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
+  private formSent = false
 
   constructor(private readonly dialogs: RgchDialogs) {
     super()
@@ -69,6 +71,7 @@ export class RgchController extends Controller {
 
   /** What the person typed and chose, for the snapshot. */
   private draft(): Record<string, unknown> {
+    if (this.formSent) return {}
     return {
       platform: this.selectedPlatform.value,
       account: this.accountInput.value,
@@ -156,6 +159,7 @@ export class RgchController extends Controller {
   }
 
   private async showSuccessDialog(): Promise<void> {
+    this.formSent = true
     const choice = await this.dialogs.showSuccess()
     if (choice === 'status') void navigator.offNamed('/rgchList')
     else if (choice === 'fresh') this.resetForm()
@@ -163,6 +167,7 @@ export class RgchController extends Controller {
 
   /** A clean form for the next order; the options toggle and the price stay. */
   resetForm(): void {
+    this.formSent = false
     for (const input of [this.accountInput, this.contentInput, this.myNameInput, this.callNameInput, this.notesInput]) input.value = ''
     this.selectedPlatform.value = ''
     this.isAgree.value = false

@@ -353,6 +353,20 @@ describe('LetterController snapshot part', () => {
     expect((await takeSnapshot()).forms).toEqual({})
   })
 
+  it('should keep no form once the letter is paid, until "好的" starts the next one', async () => {
+    await signIn(5)
+    const controller = await freshController()
+    fill(controller)
+    controller.handleSend()
+    controller.payType.value = 1
+    await controller.handlePay()
+    expect((await takeSnapshot()).forms).toEqual({ letter: {} })
+    navigator.back(true)
+    await settle()
+    controller.handleContentInput('下一封')
+    expect((await takeSnapshot()).forms.letter).toMatchObject({ phone: '', content: '下一封' })
+  })
+
   it.each([
     ['as typed', { phone: '13912345678', content: '你好', sendTime: tomorrow, agree: true }, ['13912345678', '你好', tomorrow, true]],
     ['with a phone that is no text and a send time of another form', { phone: 13912345678, content: '你好', sendTime: '明天', agree: 'yes' }, ['', '你好', '', false]],
