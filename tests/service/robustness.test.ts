@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useService } from './helpers.ts'
+import { bizContent, letter, loggedInUser, relay, useService } from './helpers.ts'
 
 const service = useService()
 
@@ -82,4 +82,30 @@ describe('CORS', () => {
     const answer = await post('letter/getReg', { Origin: 'http://localhost:5173' })
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
   })
+})
+
+describe('a burst of orders', () => {
+  it('should give every order of one second its own number, with no failure', async () => {
+    const user = await loggedInUser(service(), { balance: 0 })
+    // The test clock stands still: every order falls into the same second.
+    const calls = [
+      ...Array.from({ length: 4000 }, () => ['letter/saveMsg', letter()] as const),
+      ...Array.from({ length: 500 }, () => ['letter/saveRg', relay()] as const),
+      ...Array.from({ length: 500 }, () => ['letter/getAliPaySmsCharge', { type: 1, isApp: true }] as const),
+    ]
+    const answers: { status: number; code: number; number: string }[] = []
+    const IN_FLIGHT = 50
+    for (let i = 0; i < calls.length; i += IN_FLIGHT) {
+      const batch = calls.slice(i, i + IN_FLIGHT).map(async ([endpoint, body]) => {
+        const { status, body: answer } = await service().api<string>(endpoint, body, user.token)
+        // A recharge answers the order string of its trade.
+        return { status, code: answer.code, number: endpoint === 'letter/getAliPaySmsCharge' ? bizContent(answer.data).out_trade_no : answer.data }
+      })
+      answers.push(...(await Promise.all(batch)))
+    }
+    expect(answers.filter((answer) => answer.status !== 200 || answer.code !== 200)).toEqual([])
+    const numbers = answers.map((answer) => answer.number)
+    expect(new Set(numbers).size).toBe(calls.length)
+    expect(numbers.every((number) => /^[LRT]\d{20,}$/.test(number))).toBe(true)
+  }, 60_000)
 })

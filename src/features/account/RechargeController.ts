@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { Controller, registry } from '@/navigation'
+import { Controller } from '@/navigation'
 import { AuthUtils } from '@/core/AuthUtils'
 import { callApi, callService } from '@/core/api'
-import { readInt } from '@/core/lenient'
+import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { UserController } from '@/core/UserController'
 import { payWithAlipay } from '@/features/payment/alipayPayment'
 import { BUILT_IN_PACKAGES, readPackages, type RechargePackage } from '@/features/account/rechargePackages'
 import { showAlert } from '@/ui/dialogs'
@@ -48,11 +47,8 @@ export class RechargeController extends Controller {
   }
 
   private async loadBalance(): Promise<void> {
-    const result = await callApi('letter/getBalance')
-    if (result.kind !== 'ok') return
-    const balance = readInt(result.data, 0)
-    this.smsBalance.value = balance
-    registry.find(UserController)?.setBalance(balance)
+    const quota = await loadQuota()
+    if (quota !== null) this.smsBalance.value = quota
   }
 
   async handleRecharge(): Promise<void> {

@@ -1,12 +1,13 @@
 import { ref, shallowRef } from 'vue'
-import { Controller, navigator, registry } from '@/navigation'
-import { callApi, callService, Endpoints, type ApiResult } from '@/core/api'
+import { Controller, navigator } from '@/navigation'
+import { callApi, callService, type ApiResult } from '@/core/api'
 import { asRecord, readInt } from '@/core/lenient'
 import { relativeTimeText } from '@/core/timeText'
+import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { UserController } from '@/core/UserController'
 import { showConfirm } from '@/ui/dialogs'
-import { idText, REJECTED, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
+import { idText, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
+import { LetterStatusCode } from '@/features/letter/letterStatus'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
@@ -46,7 +47,7 @@ export class LetterListController extends Controller {
   /** Loads page `pageIndex`; the answer replaces the list when `pageIndex` is 0 by the time it arrives, else extends it. */
   async searchMsgList(): Promise<void> {
     this.loadStatus.value = 'loading'
-    const result = await callApi(Endpoints.listLetterPage, { pageIndex: this.pageIndex.value, pageSize: this.pageSize })
+    const result = await callApi('letter/listLetterPage', { pageIndex: this.pageIndex.value, pageSize: this.pageSize })
     let page: ReturnType<typeof readLetterPage> = null
     try {
       page = readLetterPage(result)
@@ -89,24 +90,17 @@ export class LetterListController extends Controller {
 
   private async doCancel(record: LetterRecord): Promise<void> {
     const cancelled = await callService(
-      Endpoints.revoke,
+      'letter/revoke',
       { failed: '取消失败，请稍后重试', refused: '取消失败' },
       { orderId: idText(record.orderId) },
     )
     if (!cancelled) return
     ToastUtils.showToast('取消成功！')
-    void this.refreshBalance()
+    void loadQuota()
     this.pageIndex.value = 0
     this.total.value = 0
     this.msgList.value = []
     void this.searchMsgList()
-  }
-
-  /** The cancelled letter's units went back to the quota; a failed reload keeps the balance shown. */
-  private async refreshBalance(): Promise<void> {
-    const result = await callApi(Endpoints.getBalance)
-    if (result.kind !== 'ok' || result.data === null || result.data === undefined) return
-    registry.find(UserController)?.setBalance(readInt(result.data, 0))
   }
 
   async handlerPreview(record: LetterRecord): Promise<void> {
@@ -116,7 +110,7 @@ export class LetterListController extends Controller {
       ToastUtils.showToast('暂未收到回复哦~')
       return
     }
-    const result = await callApi(Endpoints.getReplyData, { mid: idText(record.mid) })
+    const result = await callApi('letter/getReplyData', { mid: idText(record.mid) })
     const replies = result.kind === 'ok' ? (result.data ?? []) : []
     this.replyList.value = isRecordList(replies) ? replies : []
     this.showPreview.value = true
@@ -132,7 +126,7 @@ export class LetterListController extends Controller {
   }
 
   handlerExamineFile(record: LetterRecord): void {
-    if (record.status2 !== REJECTED) return
+    if (record.status2 !== LetterStatusCode.refused) return
     this.currentMsg.value = record
     this.showExamineFile.value = true
   }

@@ -6,11 +6,6 @@ export type LetterRecord = Readonly<Record<string, unknown>>
 /** A recipient's reply to a letter, held as the service sent it. */
 export type ReplyRecord = Readonly<Record<string, unknown>>
 
-/** `status2` of a letter that waits to be sent and can still be cancelled. */
-export const WAITING_TO_SEND = 2
-/** `status2` of a letter that the review refused, with a `reason`. */
-export const REJECTED = 5
-
 /** An id the service gave, sent back as text; null when the record has none. */
 export function idText(value: unknown): string | null {
   if (value === undefined || value === null) return null

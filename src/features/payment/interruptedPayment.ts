@@ -1,9 +1,6 @@
 import type { PaymentMark } from '@/core/appSnapshot'
-import { callApi, Endpoints } from '@/core/api'
-import { readInt } from '@/core/lenient'
+import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { UserController } from '@/core/UserController'
-import { registry } from '@/navigation'
 import { PAYMENT_PENDING_TEXT } from '@/features/payment/alipayPayment'
 
 export const RECHARGE_PENDING_TEXT = '支付结果确认中，请稍后查看短信余额'
@@ -14,6 +11,5 @@ export const RECHARGE_PENDING_TEXT = '支付结果确认中，请稍后查看短
  */
 export async function reportInterruptedPayment(mark: PaymentMark): Promise<void> {
   ToastUtils.showToast(mark.kind === 'recharge' ? RECHARGE_PENDING_TEXT : PAYMENT_PENDING_TEXT)
-  const result = await callApi(Endpoints.getBalance)
-  if (result.kind === 'ok' && result.data !== null && result.data !== undefined) registry.find(UserController)?.setBalance(readInt(result.data, 0))
+  await loadQuota()
 }

@@ -1,6 +1,6 @@
 import { computed, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { callApi, callService, Endpoints, type SaveRgBody } from '@/core/api'
+import { callApi, callService, type SaveRgBody } from '@/core/api'
 import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readPrice, readText } from '@/core/lenient'
 import { limitGraphemes } from '@/core/textLength'
@@ -137,7 +137,7 @@ export class RgchController extends Controller {
   }
 
   private async createOrder(): Promise<string | null> {
-    const answer = await callService(Endpoints.saveRg, { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, this.rgchOrder())
+    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, this.rgchOrder())
     if (!answer) return null
     const orderId = readText(answer.data, '')
     if (orderId === '') ToastUtils.showToast('提交失败')
@@ -149,7 +149,7 @@ export class RgchController extends Controller {
     if (orderId === null) return ToastUtils.showToast('订单信息错误')
     const payTexts = { failed: '获取支付信息失败', refused: '获取支付信息失败', unreadable: '网络异常' }
     const outcome = await payWithAlipay(
-      () => callService(Endpoints.getAliPay, payTexts, { orderId, type: 2, isApp: true }),
+      () => callService('letter/getAliPay', payTexts, { orderId, type: 2, isApp: true }),
       '获取支付信息失败',
       { kind: 'relay', orderId },
     )
@@ -174,7 +174,7 @@ export class RgchController extends Controller {
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await callApi(Endpoints.getConfigNm)
+    const result = await callApi('letter/getConfigNm')
     const data = result.kind === 'ok' ? asRecord(result.data) : null
     if (data?.rgPrice === undefined || data.rgPrice === null) return
     this.price.value = readPrice(data.rgPrice, DEFAULT_RGCH_PRICE)

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { callApi, Endpoints } from '@/core/api'
+import { callApi } from '@/core/api'
 import { asRecord, readText } from '@/core/lenient'
 import { relativeTimeText } from '@/core/timeText'
 
@@ -15,7 +15,7 @@ export class RgchListController extends Controller {
   }
 
   async searchMsgList(): Promise<void> {
-    const result = await callApi(Endpoints.listMineRg, {})
+    const result = await callApi('letter/listMineRg', {})
     if (result.kind !== 'ok') {
       this.msgList.value = []
       return

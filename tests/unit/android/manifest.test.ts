@@ -61,7 +61,7 @@ describe('Android manifest', () => {
     }
   })
 
-  it('should share only the update folder through the file provider', () => {
+  it('should share only the internal folder of checked updates through the file provider', () => {
     const [provider] = application.getElementsByTagName('provider')
     expect(androidAttr(provider, 'name')).toBe('androidx.core.content.FileProvider')
     expect(androidAttr(provider, 'authorities')).toBe('${applicationId}.fileprovider')
@@ -69,7 +69,9 @@ describe('Android manifest', () => {
     const [meta] = provider.getElementsByTagName('meta-data')
     const paths = xmlResource(androidAttr(meta, 'resource'))
     const roots = [...paths.documentElement.children].map((root) => [root.tagName, root.getAttribute('path')])
-    expect(roots).toEqual([['external-files-path', 'Download/']])
+    expect(roots).toEqual([['files-path', 'updates/']])
+    const installer = readFileSync(join(APP_MAIN, 'java/com/tarvelsby/zmlo/installer/ApkInstaller.java'), 'utf8')
+    expect(`${/COPY_FOLDER = "([^"]+)"/.exec(installer)?.[1]}/`, 'the folder the installer copies into').toBe(roots[0][1])
   })
 })
 

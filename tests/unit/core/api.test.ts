@@ -1,13 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { callService, readEnvelope, type CallTexts } from '@/core/api'
+import { callService, readEnvelope, type CallTexts, type Endpoint } from '@/core/api'
 import { HttpUtils } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import { maskedHeaders } from '@/core/httpLog'
 import { readInt, readNumber, readText } from '@/core/lenient'
+import type { EndpointName } from '../../../service/endpoints'
 
 const refused = (msg: string | undefined) => ({ kind: 'refused', msg, msgNotText: false })
 const msgNotText = { kind: 'refused', msg: undefined, msgNotText: true }
+
+describe('the endpoint list', () => {
+  // Checked by the type check: a path the app posts to that the service does not serve, or the other way round, fails it.
+  it("should hold exactly the service's endpoints", () => {
+    expectTypeOf<Endpoint>().toEqualTypeOf<EndpointName>()
+  })
+})
 
 describe('readEnvelope', () => {
   it.each([

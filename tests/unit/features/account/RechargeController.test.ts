@@ -7,6 +7,7 @@ import { currentToast } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { useLocalService } from '../../localService'
+import { trackRequests } from '../../pendingRequests'
 
 describe('recharge package display', () => {
   it.each([
@@ -88,5 +89,15 @@ describe('RechargeController', () => {
     expect(controller.smsBalance.value).toBe(13)
     expect(user().balance.value).toBe(13)
     expect(controller.isLoading.value).toBe(false)
+  })
+
+  it('should keep the quota and the user state when the quota answer carries no data', async () => {
+    const controller = await openScreen(3)
+    const settled = trackRequests()
+    await fault('letter/getBalance', { body: { code: 200, msg: '' } })
+    await controller.loadData()
+    await settled()
+    expect(controller.smsBalance.value).toBe(3)
+    expect(user().balance.value).toBe(3)
   })
 })

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RgchListController } from '@/features/relay/RgchListController'
-import { rgchStatus } from '@/features/relay/rgchStatus'
 import { navigator, registry } from '@/navigation'
 import { currentToast } from '@/core/ToastUtils'
 import { useLocalService } from '../../localService'
@@ -65,20 +64,5 @@ describe('RgchListController', () => {
     const top = navigator.entries.at(-1)!
     if (args === null) expect(top.name).toBe('/rgchList')
     else expect([top.name, top.args]).toEqual(['/rgchInfo', args])
-  })
-})
-
-describe('relay states', () => {
-  it.each([
-    [undefined, '正在传话', 'schedule'],
-    [null, '正在传话', 'schedule'],
-    [2, '传话成功', 'visibility'],
-    [3, '传话失败', 'visibility'],
-    [4, '传话失败', 'visibility'],
-    [5, '用户已取消', 'visibility'],
-    [0, '', 'help'],
-    ['2', '', 'help'],
-  ])('should show the state %j as "%s" with %s', (status, label, icon) => {
-    expect(rgchStatus(status)).toMatchObject({ label, icon })
   })
 })
