@@ -28,12 +28,12 @@ let memory: Memory = emptyMemory()
 let backends: StoreBackends | null = null
 let queue: Promise<void> = Promise.resolve()
 
-function decode(text: string | null): unknown {
+function decode(text: string | null, damaged: unknown): unknown {
   if (text === null) return undefined
   try {
     return JSON.parse(text)
   } catch {
-    return undefined
+    return damaged
   }
 }
 
@@ -70,9 +70,9 @@ export class StorageUtils {
     queue = Promise.resolve()
     memory = emptyMemory()
     const values = given?.values ?? keyValueStore
-    const read = async (key: string): Promise<unknown> => {
+    const read = async (key: string, damaged: unknown = undefined): Promise<unknown> => {
       try {
-        return decode(await values.get(key))
+        return decode(await values.get(key), damaged)
       } catch (error) {
         console.error('本地存储读取失败: ', error)
         return undefined
@@ -93,7 +93,8 @@ export class StorageUtils {
       read(StoreKeys.userInfo),
       read(StoreKeys.privacyAgreed),
       read(StoreKeys.personalizedRecommend),
-      read(StoreKeys.snapshot),
+      // Damaged, it reads as null rather than absent, so that it is deleted.
+      read(StoreKeys.snapshot, null),
       readToken(),
     ])
     const record = asRecord(info)

@@ -112,6 +112,13 @@ describe('the snapshot', () => {
     expect(StorageUtils.getSnapshot()).toBeUndefined()
   })
 
+  it('should delete a stored value that is no JSON', async () => {
+    const store = memoryValues({ [StoreKeys.snapshot]: '{"savedAt":' })
+    await StorageUtils.init({ values: store, token: memoryToken(TOKEN) })
+    expect(await takeStoredSnapshot(NOW)).toBeNull()
+    await expect.poll(() => store.data.has(StoreKeys.snapshot)).toBe(false)
+  })
+
   it('should restore a fresh snapshot of the same login once, and delete it', async () => {
     const store = await startStore({ snapshot: await writtenSnapshot() })
     expect((await takeStoredSnapshot(NOW + 60_000))?.pages).toEqual(PAGES)
