@@ -18,7 +18,6 @@ import java.util.concurrent.Executors;
 public class ApkInstallerPlugin extends Plugin {
 
     static final String RESULT_EVENT = "installResult";
-    private static final String FAILED = "无法安装更新";
 
     private final ExecutorService checks = Executors.newSingleThreadExecutor();
     private ApkInstaller installer;
@@ -44,12 +43,8 @@ public class ApkInstallerPlugin extends Plugin {
         // The process was restarted meanwhile and the page with it: no call is waiting for an answer.
         if (call == null) return;
         getBridge().releaseCall(call);
-        String filePath = call.getString("filePath");
-        if (filePath == null || filePath.isEmpty()) {
-            call.reject("缺少安装包路径");
-            return;
-        }
-        prepareAndStart(call, filePath, true);
+        // The path was checked when the call came in.
+        prepareAndStart(call, call.getString("filePath"), true);
     }
 
     private void prepareAndStart(PluginCall call, String filePath, boolean askedBefore) {
@@ -72,7 +67,7 @@ public class ApkInstallerPlugin extends Plugin {
     /** An unforeseen fault: the user sees it as any other outcome, and the call is answered. */
     private void fail(PluginCall call, RuntimeException e) {
         Logger.error("ApkInstaller", "install failed", e);
-        report(FAILED);
+        report(UpdatePackageCheck.FAILED);
         call.resolve();
     }
 

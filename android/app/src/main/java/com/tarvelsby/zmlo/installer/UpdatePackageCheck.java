@@ -30,6 +30,7 @@ public final class UpdatePackageCheck {
     public static final String PERMISSION_NEEDED = "请允许安装未知应用后重试";
     public static final String NO_PERMISSION_SCREEN = "请在系统设置中允许安装未知应用";
     public static final String NO_INSTALLER = "无法打开系统安装程序";
+    public static final String FAILED = "无法安装更新";
 
     // Android API levels, as Build.VERSION_CODES names them.
     static final int NOUGAT = 24;
