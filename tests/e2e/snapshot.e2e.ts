@@ -107,4 +107,19 @@ test.describe('a return after the app was ended in the background', () => {
     await expect(page.locator('.nav-layer')).toHaveCount(1)
     await expect(toast(page)).toHaveCount(0)
   })
+
+  test('should say once that a recharge is being confirmed, on the recharge screen, without a second order string', async ({ page }) => {
+    await openAppLoggedIn(page, { balance: 2 })
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('button', { name: '短信充值', exact: true }).click()
+    await page.getByRole('button', { name: '立即充值' }).click()
+    await expect(page.getByRole('alertdialog', { name: '模拟收银台' })).toBeVisible()
+    expect(await sendToBackground(page)).toContain('"paying":{"kind":"recharge"')
+
+    await endAndStart(page)
+    await expect(toast(page)).toHaveText('支付结果确认中，请稍后查看短信余额')
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/recharge')
+    await expect(page.getByText('当前短信余额数量：2条')).toBeVisible()
+    expect(await service.requests('letter/getAliPaySmsCharge')).toHaveLength(1)
+  })
 })
