@@ -293,7 +293,7 @@ describe('the control guard', () => {
 
   describe('whatever the spelling of the path', () => {
     // The router decodes the path: each of these reaches the control API, or the console's part of it.
-    const SPELLINGS = ['/%5f_control', '/%5F%5Fcontrol', '/__c%6fntrol', '/%5f%5f%63%6f%6e%74%72%6f%6c']
+    const SPELLINGS = ['/__control', '/%5f_control', '/%5F%5Fcontrol', '/__c%6fntrol', '/%5f%5f%63%6f%6e%74%72%6f%6c']
     const CALLS: [string, string, string | undefined][] = [
       ['POST', '/users', JSON.stringify({ phone: '13800000001', balance: 99999 })],
       ['POST', '/reset', undefined],
@@ -303,25 +303,36 @@ describe('the control guard', () => {
       ['POST', '/advance', JSON.stringify({ auto: true })],
       ['POST', '/uploads', JSON.stringify({ data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64') })],
     ]
-    const ATTACKS: [string, Record<string, string>, number][] = [
-      ['a name rebound to loopback', { Host: 'evil.example', 'Content-Type': 'application/json' }, 403],
-      ['another site', { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, 403],
-      ['a plain text form of another site', { 'Content-Type': 'text/plain' }, 415],
+    const JSON_TYPE = { 'Content-Type': 'application/json' }
+    const ATTACKS: [string, (target: string) => { target: string; headers: Record<string, string> }, number][] = [
+      ['a name rebound to loopback', (target) => ({ target, headers: { Host: 'evil.example', ...JSON_TYPE } }), 403],
+      ['another site', (target) => ({ target, headers: { Origin: 'https://evil.example', ...JSON_TYPE } }), 403],
+      // A loopback Host does not make a target that names another host a call of this machine.
+      ['an absolute-form target', (target) => ({ target: `http://evil.example${target}`, headers: { Host: '127.0.0.1', ...JSON_TYPE } }), 403],
+      ['a plain text form of another site', (target) => ({ target, headers: { 'Content-Type': 'text/plain' } }), 415],
     ]
     const cases = SPELLINGS.flatMap((spelling) => CALLS.map(([method, path, body]) => [`${method} ${spelling}${path}`, method, body] as const))
 
     it.each(cases)('should guard %s and change nothing', async (call, method, body) => {
       const unchanged = await somethingToLose()
       await service().api('letter/sendLoginSms', { phone: '13800138000' })
-      const target = call.slice(method.length + 1)
-      for (const [, headers, status] of ATTACKS) {
+      const path = call.slice(method.length + 1)
+      for (const [attack, request, status] of ATTACKS) {
         if (method === 'GET' && status === 415) continue
-        const answer = await rawRequest(service(), { method, target, headers, body })
-        expect([answer.status, JSON.parse(answer.text).code]).toEqual([status, status])
+        const answer = await rawRequest(service(), { method, ...request(path), body })
+        expect([attack, answer.status, JSON.parse(answer.text).code]).toEqual([attack, status, status])
       }
       await unchanged()
       expect((await service().control('GET', 'advance')).body).toEqual({ auto: false })
       expect((await service().control('GET', 'users')).body).toMatchObject({ users: [{ balance: 7 }] })
+    })
+
+    it.each(SPELLINGS)('should refuse a preflight of another site at %s', async (spelling) => {
+      const answer = await service().fetch(`${spelling}/reset`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      })
+      expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([403, null])
     })
 
     it.each(SPELLINGS)('should answer the machine itself at %s as usual', async (spelling) => {
@@ -333,21 +344,13 @@ describe('the control guard', () => {
   describe('an absolute-form target', () => {
     const absolute = (authority: string, path: string) => `http://${authority}${path}`
 
-    it.each([
-      ['another host', 'evil.example', '/__control/users'],
-      ['another host and an encoded path', 'evil.example', '/%5f_control/users'],
-      ['a look-alike of loopback', '127.0.0.1.evil.example', '/__control/users'],
-    ])('should refuse a target naming %s, even with a loopback Host', async (_case, authority, path) => {
-      const unchanged = await somethingToLose()
+    it('should refuse a target naming a look-alike of loopback', async () => {
       const answer = await rawRequest(service(), {
-        method: 'POST',
-        target: absolute(authority, path),
-        headers: { Host: '127.0.0.1', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone: '13800000001', balance: 99999 }),
+        method: 'GET',
+        target: absolute('127.0.0.1.evil.example', '/__control/requests'),
+        headers: { Host: '127.0.0.1' },
       })
       expect(answer.status).toBe(403)
-      await unchanged()
-      expect((await service().control('GET', 'users')).body).toMatchObject({ users: [{ balance: 7 }] })
     })
 
     it('should answer a target naming loopback as usual', async () => {

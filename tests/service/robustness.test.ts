@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { bizContent, letter, loggedInUser, relay, useService } from './helpers.ts'
+import Database from 'better-sqlite3'
+import { describe, expect, it, vi } from 'vitest'
+import { bizContent, letter, loggedInUser, payAtGateway, relay, useService } from './helpers.ts'
 
 const service = useService()
 
@@ -108,4 +109,41 @@ describe('a burst of orders', () => {
     expect(new Set(numbers).size).toBe(calls.length)
     expect(numbers.every((number) => /^[LRT]\d{20,}$/.test(number))).toBe(true)
   }, 60_000)
+})
+
+describe('the database statements', () => {
+  /** Every app endpoint once, and the control calls a test makes most. */
+  async function everyEndpoint(phone: string): Promise<void> {
+    const s = service()
+    await s.api('letter/sendLoginSms', { phone })
+    const { body: sent } = await s.control<{ code: string }>('GET', `sms-code?phone=${phone}`)
+    const token = (await s.api<{ tk: string }>('letter/verifyCode', { phone, code: sent.code })).body.data.tk
+    for (const endpoint of ['letter/getReg', 'letter/getBalance', 'letter/getConfigNm', 'letter/getConfig', 'letter/getChargePrice', 'letter/getPhoneHistory']) {
+      await s.api(endpoint, {}, token)
+    }
+    const orderId = (await s.api<string>('letter/saveMsg', letter(), token)).body.data
+    await s.api('letter/useBalance', { orderId }, token)
+    await s.control('POST', 'letters/status', { orderId, status2: 2 })
+    const { body: page } = await s.api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, token)
+    await s.api('letter/getReplyData', { mid: page.data.all[0].mid }, token)
+    await s.api('letter/revoke', { orderId }, token)
+    const relayId = (await s.api<string>('letter/saveRg', relay(), token)).body.data
+    await payAtGateway(s, (await s.api<string>('letter/getAliPay', { orderId: relayId, type: 2, isApp: true }, token)).body.data)
+    const { body: relays } = await s.api<{ kid: number }[]>('letter/listMineRg', {}, token)
+    await s.api('letter/kt/getMineRgProg', { rid: relays.data[0].kid }, token)
+    await payAtGateway(s, (await s.api<string>('letter/getAliPaySmsCharge', { type: 1, isApp: true }, token)).body.data)
+    for (const path of ['letters', 'relays', 'users', 'config']) await s.control('GET', path)
+    await s.api('letter/zhuxiao', {}, token)
+  }
+
+  it('should be prepared once per database, not for every request', async () => {
+    await everyEndpoint('13800138001')
+    const prepare = vi.spyOn(Database.prototype, 'prepare')
+    try {
+      await everyEndpoint('13800138002')
+      expect(prepare).not.toHaveBeenCalled()
+    } finally {
+      prepare.mockRestore()
+    }
+  })
 })

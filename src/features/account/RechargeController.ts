@@ -18,7 +18,7 @@ export class RechargeController extends Controller {
   readonly selectedId = ref(0)
   readonly smsBalance = ref(0)
   /** From the tap on "立即充值" until the payment has ended. */
-  readonly isLoading = ref(false)
+  readonly isPaying = ref(false)
 
   override onInit(): void {
     void this.loadData()
@@ -52,14 +52,14 @@ export class RechargeController extends Controller {
   }
 
   async handleRecharge(): Promise<void> {
-    if (this.isLoading.value) return
+    if (this.isPaying.value) return
     if (!AuthUtils.checkLogin()) return
     const type = this.selectedId.value
     if (type === 0) {
       ToastUtils.showToast('请选择充值套餐')
       return
     }
-    this.isLoading.value = true
+    this.isPaying.value = true
     try {
       const outcome = await payWithAlipay(
         () => callService('letter/getAliPaySmsCharge', { refused: ORDER_MISSING_TEXT, unreadable: UNEXPECTED_TEXT }, { type, isApp: true }),
@@ -84,7 +84,7 @@ export class RechargeController extends Controller {
     } catch {
       ToastUtils.showToast(UNEXPECTED_TEXT)
     } finally {
-      this.isLoading.value = false
+      this.isPaying.value = false
     }
   }
 

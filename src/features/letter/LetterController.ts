@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, callService, type SaveMsgBody } from '@/core/api'
+import { AuthUtils } from '@/core/AuthUtils'
 import { PHONE_LENGTH } from '@/core/constants'
 import { moneyText } from '@/core/money'
 import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
@@ -121,6 +122,7 @@ export class LetterController extends Controller {
     this.showHistory.value = matches.length > 0
   }
 
+  /** The send button: nothing while a payment runs, a toast for what is missing, then the login gate. */
   handleSend(): void {
     if (this.isPaying.value) return
     const unmet = this.unmetCondition.value
@@ -128,6 +130,7 @@ export class LetterController extends Controller {
       ToastUtils.showToast(unmet)
       return
     }
+    if (!AuthUtils.checkLogin()) return
     this.smsCount.value = this.sendCount
     const amount = moneyText(this.smsCount.value * this.unitPrice.value)
     this.payOptions.value = [

@@ -6,14 +6,14 @@ import { relativeTimeText } from '@/core/timeText'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showConfirm } from '@/ui/dialogs'
-import { idText, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
+import { readLetterRecord, readReplyRecord, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
 import { LetterStatusCode } from '@/features/letter/letterStatus'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
 const CANCEL_QUESTION = '是否确认取消发送？取消后不支持退款，只能退回到信件余额中，供您下次使用！'
 
-const isRecordList = (value: unknown): value is LetterRecord[] =>
+const isRecordList = (value: unknown): value is Record<string, unknown>[] =>
   Array.isArray(value) && value.every((item) => asRecord(item) !== null)
 
 /** One page of the list answer; throws on an answer of an unexpected shape. */
@@ -24,7 +24,7 @@ function readLetterPage(result: ApiResult): { all: LetterRecord[]; total: number
   if (!data) throw new Error(`data 不是对象: ${JSON.stringify(result.data)}`)
   const all = data.all ?? []
   if (!isRecordList(all)) throw new Error(`all 不是订单列表: ${JSON.stringify(all)}`)
-  return { all, total: readInt(data.total, 0) }
+  return { all: all.map(readLetterRecord), total: readInt(data.total, 0) }
 }
 
 /** The letter order list: its pages, and the actions on a letter. */
@@ -38,7 +38,7 @@ export class LetterListController extends Controller {
   readonly replyList = shallowRef<readonly ReplyRecord[]>([])
   readonly showPreview = ref(false)
   readonly showExamineFile = ref(false)
-  readonly currentMsg = shallowRef<LetterRecord>({})
+  readonly currentMsg = shallowRef<LetterRecord>(readLetterRecord({}))
 
   override onInit(): void {
     void this.searchMsgList()
@@ -80,7 +80,7 @@ export class LetterListController extends Controller {
     void this.searchMsgList()
   }
 
-  timestampFormat(text: unknown): string {
+  timestampFormat(text: string): string {
     return relativeTimeText(text, '-')
   }
 
@@ -92,7 +92,7 @@ export class LetterListController extends Controller {
     const cancelled = await callService(
       'letter/revoke',
       { failed: '取消失败，请稍后重试', refused: '取消失败' },
-      { orderId: idText(record.orderId) },
+      { orderId: record.orderId },
     )
     if (!cancelled) return
     ToastUtils.showToast('取消成功！')
@@ -110,9 +110,9 @@ export class LetterListController extends Controller {
       ToastUtils.showToast('暂未收到回复哦~')
       return
     }
-    const result = await callApi('letter/getReplyData', { mid: idText(record.mid) })
+    const result = await callApi('letter/getReplyData', { mid: record.mid })
     const replies = result.kind === 'ok' ? (result.data ?? []) : []
-    this.replyList.value = isRecordList(replies) ? replies : []
+    this.replyList.value = isRecordList(replies) ? replies.map(readReplyRecord) : []
     this.showPreview.value = true
   }
 

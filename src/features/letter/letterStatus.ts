@@ -30,7 +30,7 @@ const LABEL_GREY = '#666666'
 export const LETTER_STATUSES: Readonly<Record<number, LetterStatus>> = {
   [LetterStatusCode.reviewing]: { label: '审核中', icon: IconVisibility, iconColor: '#F9AE3D', labelColor: LABEL_GREY },
   [LetterStatusCode.waiting]: { label: '待发送', icon: IconSchedule, iconColor: '#3C9CFF', labelColor: LABEL_GREY },
-  [LetterStatusCode.sent]: { label: '发送成功', icon: IconCheckCircle, iconColor: '#07C160', labelColor: LABEL_GREY },
+  [LetterStatusCode.sent]: { label: '发送成功', icon: IconCheckCircle, iconColor: 'var(--zm-green)', labelColor: LABEL_GREY },
   [LetterStatusCode.sendFailed]: { label: '发送失败', icon: IconCancel, iconColor: '#CCCCCC', labelColor: LABEL_GREY },
   [LetterStatusCode.refused]: { label: '审核不通过,点击查看', icon: IconError, iconColor: '#F56C6C', labelColor: '#F56C6C' },
   [LetterStatusCode.cancelled]: { label: '用户已取消', icon: IconRemoveCircle, iconColor: '#FF6F42', labelColor: LABEL_GREY },

@@ -4,22 +4,16 @@ import { callApi, callService, type SaveRgBody } from '@/core/api'
 import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readPrice, readText } from '@/core/lenient'
 import { limitGraphemes } from '@/core/textLength'
+import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
+import { showChoice, showOptions } from '@/ui/dialogs'
 import { payWithAlipay } from '@/features/payment/alipayPayment'
 import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 
 export const RGCH_CONTENT_MAX = 1000
 export const DEFAULT_RGCH_PRICE = 19.9
 
-export type SuccessChoice = 'status' | 'fresh'
-
-/** The dialogs of the relay order road; the page provides them. */
-export interface RgchDialogs {
-  /** The pay method choice: true when the person chose to pay now. */
-  choosePayType(): Promise<boolean>
-  /** The success dialog, which only its buttons close; undefined when the stack was cleared under it. */
-  showSuccess(): Promise<SuccessChoice | undefined>
-}
+const RELAY_BLUE = 'var(--zm-blue)'
 
 /** The relay order screen: the form, its price, the order and its payment. */
 export class RgchController extends Controller {
@@ -36,7 +30,7 @@ export class RgchController extends Controller {
   readonly showMoreOptions = ref(false)
   readonly orderId = ref<string | null>(null)
   /** From the submit tap until the order is paid or given up; a second tap meanwhile starts nothing. */
-  readonly isBusy = ref(false)
+  readonly isPaying = ref(false)
 
   readonly canSubmit = computed(
     () => this.selectedPlatform.value !== '' && this.accountText.value !== '' && this.contentText.value !== '' && this.isAgree.value,
@@ -46,10 +40,6 @@ export class RgchController extends Controller {
   private releaseDraft: () => void = () => {}
   /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
   private formSent = false
-
-  constructor(private readonly dialogs: RgchDialogs) {
-    super()
-  }
 
   override onInit(): void {
     const copy = { flush: 'sync' } as const
@@ -105,21 +95,34 @@ export class RgchController extends Controller {
     return null
   }
 
+  /** The submit button: a toast for what is missing, nothing while an order is under way, then the login gate. */
   handleSubmit(): void {
-    if (!this.canSubmit.value || this.isBusy.value) return
+    if (!this.canSubmit.value) {
+      const unmet = this.unmetCondition
+      if (unmet !== null) ToastUtils.showToast(unmet)
+      return
+    }
+    if (this.isPaying.value || !AuthUtils.checkLogin()) return
     void this.submitOrder()
   }
 
   private async submitOrder(): Promise<void> {
-    this.isBusy.value = true
+    this.isPaying.value = true
     try {
       const orderId = await this.createOrder()
       if (orderId === null) return
       this.orderId.value = orderId
-      if (await this.dialogs.choosePayType()) await this.payWithAlipay()
+      if (await this.choosePayType()) await this.payWithAlipay()
     } finally {
-      this.isBusy.value = false
+      this.isPaying.value = false
     }
+  }
+
+  /** Alipay is the relay's only pay method; the dialog still lets the person see and confirm it. */
+  private async choosePayType(): Promise<boolean> {
+    const options = [{ value: 'alipay', label: '支付宝支付' }] as const
+    const chosen = await showOptions({ title: '选择支付方式', options, confirmText: '立即支付', cancelText: '取消', accentColor: RELAY_BLUE })
+    return chosen === 'alipay'
   }
 
   private rgchOrder(): SaveRgBody {
@@ -158,11 +161,20 @@ export class RgchController extends Controller {
     else if (outcome === 'failed') ToastUtils.showToast('支付失败')
   }
 
+  /** Only its buttons close it; the stack cleared under it (a logout) leaves the screen as it is. */
   private async showSuccessDialog(): Promise<void> {
     this.formSent = true
-    const choice = await this.dialogs.showSuccess()
-    if (choice === 'status') void navigator.offNamed('/rgchList')
-    else if (choice === 'fresh') this.resetForm()
+    const fresh = await showChoice({
+      title: '支付成功',
+      message: '您的人工传话订单已受理，可前往[我的]->[人工传话]查看传递进度。',
+      cancelText: '查看状态',
+      confirmText: '好的',
+      accentColor: RELAY_BLUE,
+      dismissible: false,
+      refusesBack: true,
+    })
+    if (fresh === false) void navigator.offNamed('/rgchList')
+    else if (fresh === true) this.resetForm()
   }
 
   /** A clean form for the next order; the options toggle and the price stay. */

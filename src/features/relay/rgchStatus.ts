@@ -20,7 +20,7 @@ const FAILED: RgchStatus = { label: '传话失败', icon: 'visibility', color: '
 
 const STATUSES: ReadonlyMap<unknown, RgchStatus> = new Map<unknown, RgchStatus>([
   [RgchStatusCode.inProgress, IN_PROGRESS],
-  [RgchStatusCode.relayed, { label: '传话成功', icon: 'visibility', color: '#07C160' }],
+  [RgchStatusCode.relayed, { label: '传话成功', icon: 'visibility', color: 'var(--zm-green)' }],
   [RgchStatusCode.failed, FAILED],
   [RgchStatusCode.failedToo, FAILED],
   [RgchStatusCode.cancelled, { label: '用户已取消', icon: 'visibility', color: '#F9AE3D' }],
