@@ -151,7 +151,7 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     const createdAt = readTime(input.time, now)
     const reserTime = input.reserTime === undefined ? null : readTime(input.reserTime, now)
     const status2 = input.status2 ?? 1
-    const reason = input.reason ?? (status2 === 5 ? DEFAULT_REJECTION : '')
+    const reason = input.reason ?? (status2 === LetterStatus.refused ? DEFAULT_REJECTION : '')
     return db.transaction(() => {
       const user = findOrCreateAccount(db, input.account, now)
       const letters = []
