@@ -104,6 +104,12 @@ export async function takeStoredSnapshot(now: number = Date.now()): Promise<AppS
     const part = snapshot.forms[key]
     if (part) restoredForms.set(key, part)
   }
+  // The form whose order was with Alipay keeps that order: its payment may have gone through.
+  const { paying } = snapshot
+  if (paying && paying.kind !== 'recharge' && paying.orderId !== null) {
+    const part = restoredForms.get(paying.kind)
+    if (part) restoredForms.set(paying.kind, { ...part, orderId: paying.orderId })
+  }
   return snapshot
 }
 

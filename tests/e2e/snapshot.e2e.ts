@@ -85,7 +85,7 @@ test.describe('a return after the app was ended in the background', () => {
     await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
   })
 
-  test('should say once that the payment is being confirmed, start no payment and bring the screen back', async ({ page }) => {
+  test('should say once that the payment is being confirmed, start no payment, bring the screen back and pay the same order again', async ({ page }) => {
     await openAppLoggedIn(page)
     await openLetter(page)
     await fillLetter(page)
@@ -102,6 +102,17 @@ test.describe('a return after the app was ended in the background', () => {
     await expect.poll(async () => (await service.requests('letter/getBalance')).length).toBeGreaterThanOrEqual(3)
     expect(await service.requests('letter/saveMsg')).toHaveLength(1)
     expect(await service.requests('letter/getAliPay')).toHaveLength(1)
+
+    // Paying the unchanged form again pays the same order, not a second one.
+    await sendButton(page).click()
+    await page.getByTestId('pay-type-overlay').getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('alertdialog', { name: '模拟收银台' }).getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByRole('alertdialog', { name: '支付成功' })).toBeVisible()
+    expect(await service.requests('letter/saveMsg')).toHaveLength(1)
+    const payments = (await service.requests('letter/getAliPay')).map((request) => (request.body as { orderId: string }).orderId)
+    expect(payments).toHaveLength(2)
+    expect(payments[1]).toBe(payments[0])
+    await page.getByRole('alertdialog', { name: '支付成功' }).getByRole('button', { name: '好的' }).click()
 
     await endAndStart(page)
     await expect(page.locator('.nav-layer')).toHaveCount(1)

@@ -81,7 +81,13 @@ export class LetterController extends Controller {
   /** What the person typed, for the snapshot. */
   private draft(): Record<string, unknown> {
     if (this.formSent) return {}
-    return { phone: this.phoneInput.value, content: this.contentInput.value, sendTime: this.sendTime.value, agree: this.isAgree.value }
+    return {
+      phone: this.phoneInput.value,
+      content: this.contentInput.value,
+      sendTime: this.sendTime.value,
+      agree: this.isAgree.value,
+      orderId: this.unsettledOrder.orderFor(this.letterOrder()),
+    }
   }
 
   private applyDraft(draft: Record<string, unknown>): void {
@@ -91,6 +97,9 @@ export class LetterController extends Controller {
     this.sendTime.value = SEND_TIME_FORM.test(sendTime) ? sendTime : ''
     this.isAgree.value = partFlag(draft, 'agree')
     this.restoredDraft = true
+    // An order whose payment may have gone through: paying the unchanged form again pays it, not a second one.
+    const orderId = partText(draft, 'orderId')
+    if (orderId !== '') this.unsettledOrder.afterPayment('unknown', orderId, this.letterOrder())
   }
 
   /** SMS units of the current text: its UTF-16 length over the characters per unit, rounded up. */

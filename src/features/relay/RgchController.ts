@@ -73,6 +73,7 @@ export class RgchController extends Controller {
       notes: this.notesInput.value,
       moreOptions: this.showMoreOptions.value,
       agree: this.isAgree.value,
+      orderId: this.unsettledOrder.orderFor(this.rgchOrder()),
     }
   }
 
@@ -86,6 +87,9 @@ export class RgchController extends Controller {
     this.notesInput.value = partText(draft, 'notes')
     this.showMoreOptions.value = partFlag(draft, 'moreOptions')
     this.isAgree.value = partFlag(draft, 'agree')
+    // An order whose payment may have gone through: paying the unchanged form again pays it, not a second one.
+    const orderId = partText(draft, 'orderId')
+    if (orderId !== '') this.unsettledOrder.afterPayment('unknown', orderId, this.rgchOrder())
   }
 
   /** The first missing part of the form, as its toast; null when the form is complete. */

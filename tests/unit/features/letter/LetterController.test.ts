@@ -398,7 +398,7 @@ describe('LetterController snapshot part', () => {
     const controller = await freshController()
     fill(controller)
     controller.sendTime.value = tomorrow
-    expect((await takeSnapshot()).forms).toEqual({ letter: { phone: '13912345678', content: '你好', sendTime: tomorrow, agree: true } })
+    expect((await takeSnapshot()).forms).toEqual({ letter: { phone: '13912345678', content: '你好', sendTime: tomorrow, agree: true, orderId: null } })
     registry.delete(LetterController)
     expect((await takeSnapshot()).forms).toEqual({})
   })

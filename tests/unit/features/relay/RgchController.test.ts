@@ -274,10 +274,13 @@ describe('RgchController snapshot part', () => {
     notes: '下午联系',
     moreOptions: true,
     agree: true,
+    orderId: null,
   }
 
   it('should give the typed form, more options included, back to a fresh controller after a restore', async () => {
-    const before = await freshController()
+    const settled = trackRequests()
+    const before = registry.put(new RgchController(), { owner: 0 })
+    await settled()
     fill(before)
     before.myNameInput.value = '小王'
     before.callNameInput.value = '老李'
@@ -289,7 +292,8 @@ describe('RgchController snapshot part', () => {
 
     await StorageUtils.setSnapshot({ ...snapshot, pages: [{ name: '/', args: {} }] })
     expect(await takeStoredSnapshot()).not.toBeNull()
-    const after = await freshController()
+    const after = registry.put(new RgchController(), { owner: 0 })
+    await settled()
     expect(after.canSubmit.value).toBe(true)
     expect([after.myNameInput.value, after.callNameInput.value, after.notesInput.value, after.showMoreOptions.value]).toEqual(['小王', '老李', '下午联系', true])
   })
@@ -299,5 +303,28 @@ describe('RgchController snapshot part', () => {
     await takeStoredSnapshot()
     const controller = await freshController()
     expect([controller.selectedPlatform.value, controller.accountText.value]).toEqual(['', 'wx_friend'])
+  })
+
+  it('should keep an order whose payment may have gone through across a restore, and pay it again', async () => {
+    const pay = await payWith('8000')
+    // One request tracker for both controllers: a second one would wrap the first.
+    const settled = trackRequests()
+    const before = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    await submit(before)
+    const snapshot = await takeSnapshot()
+    const orderId = before.orderId.value
+    expect(snapshot.forms.relay).toMatchObject({ account: 'wx_friend', orderId })
+    registry.delete(RgchController)
+
+    await StorageUtils.setSnapshot({ ...snapshot, pages: [{ name: '/', args: {} }] })
+    await takeStoredSnapshot()
+    pay.mockResolvedValue({ resultStatus: '9000' })
+    const after = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    after.handleSubmit()
+    await vi.waitUntil(() => !after.isPaying.value)
+    expect(await requests('letter/saveRg')).toHaveLength(1)
+    expect((await requests('letter/getAliPay')).map((request) => (request.body as { orderId: string }).orderId)).toEqual([orderId, orderId])
   })
 })
