@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, control, service, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, control, service, openApp, openAppLoggedIn, toast, topLayer, untilStill } from './fixtures'
 import { contentInput, openLetter, phoneInput, sendButton, sendTimeRow } from './letterScreen'
 import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from '../../scripts/ports.mjs'
 
@@ -176,6 +176,7 @@ test.describe('the Content Security Policy', () => {
     const picture = page.getByRole('dialog', { name: '查看截图' }).getByRole('img', { name: '截图' })
     await expect(picture).toBeVisible()
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+    await untilStill(page)
     await look(page, testInfo, 'rgchInfo-screenshot')
     await page.getByRole('dialog', { name: '查看截图' }).tap()
     await expect(page.getByRole('dialog', { name: '查看截图' })).toHaveCount(0)

@@ -169,6 +169,7 @@ test.describe('relay progress', () => {
 
     await page.getByRole('button', { name: '查看截图' }).nth(1).click()
     await expect(viewer(page).getByRole('img', { name: '图片加载失败' })).toBeVisible()
+    await settleOverlay(page)
     await page.screenshot({ path: testInfo.outputPath('relay-viewer-broken.png') })
     await viewer(page).tap()
     await expect(viewer(page)).toHaveCount(0)

@@ -37,6 +37,8 @@ export class LoginController extends Controller {
   readonly regGift = ref(0)
 
   private countdownTimer: ReturnType<typeof setInterval> | null = null
+  // Set once a login has succeeded: the screen stays a moment longer, and a late tap must not log in again.
+  private loggedIn = false
 
   override onInit(): void {
     super.onInit()
@@ -79,7 +81,7 @@ export class LoginController extends Controller {
   }
 
   async login(): Promise<void> {
-    if (this.isLoading.value) return
+    if (this.isLoading.value || this.loggedIn) return
     const problem = this.loginProblem()
     if (problem) {
       ToastUtils.showToast(problem)
@@ -137,6 +139,7 @@ export class LoginController extends Controller {
       ToastUtils.showToast(LOGIN_FAILED)
       return
     }
+    this.loggedIn = true
     ToastUtils.showToast('登录成功')
     setTimeout(() => void navigator.offAllNamed('/'), HOME_AFTER_LOGIN_MS)
   }

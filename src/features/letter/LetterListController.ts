@@ -38,6 +38,8 @@ export class LetterListController extends Controller {
   readonly showPreview = ref(false)
   readonly showExamineFile = ref(false)
   readonly currentMsg = shallowRef<LetterRecord>({})
+  // One question at a time: a second tap while it is asked would stack another over it.
+  private isConfirmingCancel = false
 
   override onInit(): void {
     void this.searchMsgList()
@@ -84,7 +86,13 @@ export class LetterListController extends Controller {
   }
 
   async handlerCancel(record: LetterRecord): Promise<void> {
-    if (await showConfirm({ message: CANCEL_QUESTION })) await this.doCancel(record)
+    if (this.isConfirmingCancel) return
+    this.isConfirmingCancel = true
+    try {
+      if (await showConfirm({ message: CANCEL_QUESTION })) await this.doCancel(record)
+    } finally {
+      this.isConfirmingCancel = false
+    }
   }
 
   private async doCancel(record: LetterRecord): Promise<void> {

@@ -1,0 +1,33 @@
+/** About the length of an overlay's opening animation. */
+export const OPENING_MS = 350
+
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'click'] as const
+
+/**
+ * Lets an overlay ignore touch taps for its opening moment: the second tap of a quick double tap was meant for the
+ * control that opened it, not for whatever of the overlay now lies under the finger. While it lasts the overlay's
+ * root carries `data-opening`. Mouse and keyboard activation pass, as a click there is always aimed. The returned
+ * function ends it early (the overlay closing).
+ */
+export function ignoreTapsWhileOpening(root: HTMLElement, ms = OPENING_MS): () => void {
+  const swallow = (event: Event) => {
+    if (event instanceof PointerEvent && event.pointerType !== 'touch') return
+    event.stopPropagation()
+    if (event.cancelable) event.preventDefault()
+  }
+  // No click is made from a touch whose end is refused.
+  const refuseTouchEnd = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault()
+  }
+  root.dataset.opening = ''
+  for (const type of TAP_EVENTS) root.addEventListener(type, swallow, { capture: true })
+  root.addEventListener('touchend', refuseTouchEnd, { capture: true, passive: false })
+  const end = () => {
+    clearTimeout(timer)
+    delete root.dataset.opening
+    for (const type of TAP_EVENTS) root.removeEventListener(type, swallow, { capture: true })
+    root.removeEventListener('touchend', refuseTouchEnd, { capture: true })
+  }
+  const timer = setTimeout(end, ms)
+  return end
+}
