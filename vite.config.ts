@@ -1,7 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/app/buildModes.ts'
+import packageJson from './package.json' with { type: 'json' }
+import { buildConstants, checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/config/buildModes.ts'
 import { appIcons } from './scripts/appIcons.ts'
 import { prerenderFirstScreen } from './scripts/prerenderFirstScreen.ts'
 import { textSizesInRem } from './src/app/textScale.ts'
@@ -59,8 +60,9 @@ function vantIconFontInline(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const devBuild = isDevelopmentMode(mode)
-  const serviceBaseUrl = checkServiceBaseUrl(env.VITE_SERVICE_BASE_URL || defaultServiceBaseUrl(mode), mode)
+  const serviceBaseUrl = checkServiceBaseUrl(env.VITE_SERVICE_BASE_URL || defaultServiceBaseUrl(!devBuild), !devBuild)
   const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+  const constants = buildConstants(mode, packageJson.version)
   return {
     base: './',
     plugins: [
@@ -69,11 +71,11 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),
-      prerenderFirstScreen(alias),
+      prerenderFirstScreen(alias, constants),
     ],
     css: { postcss: { plugins: [textSizesInRem] } },
     // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.
-    define: { __VUE_OPTIONS_API__: 'false' },
+    define: { __VUE_OPTIONS_API__: 'false', ...constants },
     resolve: { alias },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

@@ -1,10 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import packageJson from './package.json' with { type: 'json' }
 import { appIcons } from './scripts/appIcons.ts'
+import { buildConstants } from './src/config/buildModes.ts'
 
 export default defineConfig({
   plugins: [vue(), appIcons()],
+  define: buildConstants('test', packageJson.version),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     projects: [

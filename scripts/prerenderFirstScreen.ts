@@ -35,7 +35,7 @@ function moveInlineStyles(html: string): { html: string; sheet: string } {
   return { html: marked, sheet: rules.join('') }
 }
 
-export function prerenderFirstScreen(alias: Record<string, string>): Plugin {
+export function prerenderFirstScreen(alias: Record<string, string>, define: Record<string, string>): Plugin {
   return {
     name: 'zemlo-prerender-first-screen',
     apply: 'build',
@@ -44,6 +44,7 @@ export function prerenderFirstScreen(alias: Record<string, string>): Plugin {
         configFile: false,
         plugins: [vue(), appIcons()],
         resolve: { alias },
+        define,
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
         logLevel: 'silent',

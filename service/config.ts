@@ -81,8 +81,6 @@ export function readPrices(db: Db): Prices {
   }
 }
 
-export const yuanToCents = (yuan: number): number => Math.round(yuan * 100)
-
 const pick = (config: Partial<Record<ConfigKey, unknown>>, keys: readonly ConfigKey[]): Record<string, unknown> =>
   Object.fromEntries(keys.filter((key) => key in config).map((key) => [key, config[key]]))
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ownOrder, requireUser } from './auth.ts'
-import { readPrices, yuanToCents } from './config.ts'
+// The app's cents rule, so an order charges what the screen showed.
+import { yuanToCents } from '../src/core/money.ts'
+import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import type { Db, LetterRow, UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'

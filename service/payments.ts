@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ownOrder, requireUser } from './auth.ts'
-import { yuanToCents } from './config.ts'
+import { centsText, yuanToCents } from '../src/core/money.ts'
 import type { ServiceContext } from './context.ts'
 import type { PaymentKind, PaymentRow, UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
@@ -34,7 +34,7 @@ const AMOUNT = /^\d+\.\d{2}$/
 /** The amount an order string charges; an order that cannot be charged gets no order string. */
 function totalAmount(amountCents: number): string {
   if (!Number.isSafeInteger(amountCents) || amountCents < 1) throw new Refusal('订单金额无效，无法支付')
-  return (amountCents / 100).toFixed(2)
+  return centsText(amountCents)
 }
 
 /** A new payment attempt for something the user buys, as the order string the app hands to Alipay. */
@@ -99,7 +99,7 @@ export function registerGateway(app: FastifyInstance, ctx: ServiceContext): void
     const payment = ctx.db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE out_trade_no = ?').get(trade.outTradeNo)
     if (payment === undefined) throw new Refusal('交易不存在', 404)
     const charged = AMOUNT.test(trade.totalAmount) && Number(trade.totalAmount) > 0
-    if (!charged || trade.totalAmount !== (payment.amount_cents / 100).toFixed(2)) throw new Refusal('订单金额无效，无法支付')
+    if (!charged || trade.totalAmount !== centsText(payment.amount_cents)) throw new Refusal('订单金额无效，无法支付')
     if (SETTLING_OUTCOMES.has(outcome)) settlePayment(ctx, payment)
     return result
   })

@@ -10,3 +10,7 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** Written in by the build (`buildConstants` in src/config/buildModes.ts). */
+declare const __STORE_BUILD__: boolean
+declare const __APP_VERSION__: string

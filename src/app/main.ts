@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
 import App from '@/app/App.vue'
+import { DEV_BUILD } from '@/config'
+import { setWebCashier } from '@/platform/alipay'
 import { setWebExitHandler } from '@/platform/appExit'
 import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
@@ -11,6 +13,8 @@ import { afterFirstFrame } from '@/navigation'
 
 export async function main(): Promise<void> {
   // Only the store is needed before the first screen; the bars and the back button load alongside it.
+  // A store build drops this branch, and with it the development cashier.
+  if (DEV_BUILD) setWebCashier(async (orderString) => (await import('@/dev/openDevCashier')).openDevCashier(orderString))
   const bars = styleSystemBars()
   void loadBackButton().catch(() => {})
   applyTheme(document.documentElement)

@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
-import { config, DEV_BUILD } from '@/app/config'
+import { config, DEV_BUILD } from '@/config'
 import { logFailure, logRequest, logResponse } from '@/core/httpLog'
 import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'

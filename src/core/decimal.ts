@@ -3,9 +3,3 @@ export function decimalText(value: number): string {
   const text = String(value)
   return /[.e]/.test(text) ? text : `${text}.0`
 }
-
-/** Yuan with exactly two decimals, rounded half up from the number as it is written (1.005 → "1.01"). */
-export function moneyText(value: number): string {
-  const cents = Math.round(Number(`${value}e2`))
-  return (Number.isFinite(cents) ? cents / 100 : value).toFixed(2)
-}

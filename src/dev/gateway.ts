@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { asRecord, readText } from '@/core/lenient'
 import type { AlipayResult } from '@/platform/alipay/definitions'
 

@@ -266,4 +266,17 @@ describe('prices from the configuration', () => {
     await service().control('POST', 'config', { price: null, rgPrice: null, count: value })
     expect(await charged(user, 'letter', '好'.repeat(70))).toBe(longLetterAmount)
   })
+
+  // The app's cents rule (tests/unit/core/money.test.ts holds the same table).
+  it.each([
+    [1.005, '1.01'],
+    [0.285, '0.29'],
+    [19.9, '19.90'],
+    [0.01, '0.01'],
+  ])('should charge %d yuan as %s', async (price, amount) => {
+    const user = await loggedInUser(service())
+    await service().control('POST', 'config', { price, rgPrice: price })
+    expect(await charged(user, 'relay')).toBe(amount)
+    expect(await charged(user, 'letter')).toBe(amount)
+  })
 })

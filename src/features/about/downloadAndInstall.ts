@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { STORE_BUILD } from '@/config'
 import { ToastUtils } from '@/core/ToastUtils'
 import { navigator } from '@/navigation'
 import { loadApkInstaller } from '@/platform/apkInstaller'
@@ -7,8 +8,6 @@ import DownloadProgressDialog from '@/features/about/DownloadProgressDialog.vue'
 import { isAcceptedDownloadUrl } from '@/features/about/updateOffer'
 
 export const UPDATE_FILE_NAME = 'zmlo_update.apk'
-
-const httpsOnly = import.meta.env.MODE === 'production'
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -25,7 +24,7 @@ function showProgressDialog(progress: Readonly<{ value: number }>): () => void {
 
 /** Downloads the package with a visible progress and hands it to the installer. */
 export async function downloadAndInstall(downloadUrl: string | null): Promise<void> {
-  if (!downloadUrl || !isAcceptedDownloadUrl(downloadUrl, httpsOnly)) {
+  if (!downloadUrl || !isAcceptedDownloadUrl(downloadUrl, STORE_BUILD)) {
     ToastUtils.showToast('下载地址无效')
     return
   }

@@ -1,4 +1,4 @@
-import { moneyText } from '@/core/decimal'
+import { moneyText } from '@/core/money'
 import { asRecord, readInt, readPrice } from '@/core/lenient'
 
 /** One SMS quota package on sale, as the recharge screen shows it. */

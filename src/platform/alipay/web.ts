@@ -1,12 +1,15 @@
-import { DEV_BUILD } from '@/app/config'
-import type { AlipayPlugin } from '@/platform/alipay/definitions'
+import type { AlipayPlugin, AlipayResult } from '@/platform/alipay/definitions'
 
-// Browsers have no Alipay SDK: development and test builds settle payments in a simulated cashier.
-// DEV_BUILD is a build-time constant, so a store build leaves the cashier out altogether.
-export const webAlipay: AlipayPlugin = {
-  async pay({ orderString }) {
-    if (!DEV_BUILD) throw new Error('当前环境不支持支付宝支付')
-    const { openDevCashier } = await import('@/dev/openDevCashier')
-    return openDevCashier(orderString)
-  },
+/** Settles a payment in a browser, where there is no Alipay SDK. */
+export type WebCashier = (orderString: string) => Promise<AlipayResult>
+
+// Development and test builds hand over their simulated cashier at start; a store build has none.
+export function createWebAlipay(cashier: () => WebCashier | null): AlipayPlugin {
+  return {
+    async pay({ orderString }) {
+      const settle = cashier()
+      if (!settle) throw new Error('当前环境不支持支付宝支付')
+      return settle(orderString)
+    },
+  }
 }

@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { parseIsoDateTime } from '@/core/isoDateTime'
-import { relativeTimeText } from '@/core/timeText'
+import { relativeTimeText, sendTimeText } from '@/core/timeText'
 
 const local = (text: string) => new Date(text.replace(' ', 'T'))
 const NOW = local('2025-03-10 14:00:00')
+
+describe('sendTimeText', () => {
+  it('should write a March morning with leading zeros and seconds 00', () => {
+    expect(sendTimeText(new Date(2026, 2, 7, 9, 5, 41))).toBe('2026-03-07 09:05:00')
+  })
+
+  it('should write the afternoon on the 24-hour clock', () => {
+    expect(sendTimeText(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31 23:59:00')
+  })
+})
 
 describe('relativeTimeText', () => {
   it.each([

@@ -1,11 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { callAlipay } from '@/features/payment/alipayPayment'
+import { setWebCashier } from '@/platform/alipay'
 
-// A store build: the build mode is neither development nor test.
-vi.mock('@/app/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/config')>()), DEV_BUILD: false }))
+describe('Alipay opened in a browser', () => {
+  afterEach(() => setWebCashier(null))
 
-describe('Alipay in a store build opened in a browser', () => {
-  it('should answer "error: …" instead of showing the development cashier', async () => {
+  it('should answer "error: …" when the build handed over no cashier, as a store build does', async () => {
     expect(await callAlipay('app_id=1')).toBe('error: 当前环境不支持支付宝支付')
+  })
+
+  it('should settle in the cashier the build handed over', async () => {
+    setWebCashier(async (orderString) => ({ resultStatus: orderString === 'app_id=1' ? '9000' : '4000' }))
+    expect(await callAlipay('app_id=1')).toBe('9000')
   })
 })

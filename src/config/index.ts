@@ -1,0 +1,22 @@
+/** Build-time settings; VITE_* variables override the defaults. */
+import { checkServiceBaseUrl, LOCAL_SERVICE_BASE_URL, STORE_SERVICE_BASE_URL } from '@/config/buildModes'
+
+const env = import.meta.env
+
+// Constants the build writes in, so a store build drops every development branch altogether.
+export const STORE_BUILD: boolean = __STORE_BUILD__
+export const DEV_BUILD = !STORE_BUILD
+
+// Chosen inline, so a store build does not carry the local service's address.
+const DEFAULT_SERVICE_BASE_URL = STORE_BUILD ? STORE_SERVICE_BASE_URL : LOCAL_SERVICE_BASE_URL
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+export const config = {
+  serviceBaseUrl: checkServiceBaseUrl(withTrailingSlash(env.VITE_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL), STORE_BUILD),
+  smsSenderNumber: env.VITE_SMS_SENDER_NUMBER || '10690000888',
+  icpNumber: env.VITE_ICP_NUMBER || '粤ICP备2025000000号-1A',
+  icpLookupUrl: env.VITE_ICP_LOOKUP_URL || 'https://beian.miit.gov.cn/',
+} as const
