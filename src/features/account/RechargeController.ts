@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { Controller, registry } from '@/navigation'
 import { AuthUtils } from '@/core/AuthUtils'
 import { callApi, callService } from '@/core/api'
-import { readInt } from '@/core/lenient'
+import { readQuota } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 import { payWithAlipay } from '@/features/payment/alipayPayment'
@@ -50,7 +50,7 @@ export class RechargeController extends Controller {
   private async loadBalance(): Promise<void> {
     const result = await callApi('letter/getBalance')
     if (result.kind !== 'ok') return
-    const balance = readInt(result.data, 0)
+    const balance = readQuota(result.data)
     this.smsBalance.value = balance
     registry.find(UserController)?.setBalance(balance)
   }

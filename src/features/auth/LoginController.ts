@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { navigator, registry, Controller } from '@/navigation'
 import { callApi, callService, Endpoints } from '@/core/api'
-import { asRecord, readInt, readText } from '@/core/lenient'
+import { asRecord, readInt, readQuota, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 
@@ -22,7 +22,7 @@ interface LoginAnswer {
 function readLoginAnswer(data: unknown): LoginAnswer | null {
   const record = asRecord(data)
   if (!record || typeof record.tk !== 'string' || record.tk === '') return null
-  return { tk: record.tk, nickName: readText(record.nickName, ''), balance: readInt(record.balance, 0) }
+  return { tk: record.tk, nickName: readText(record.nickName, ''), balance: readQuota(record.balance) }
 }
 
 /** The login screen's form, its SMS code countdown and its two requests. */

@@ -3,7 +3,7 @@ import { Controller, navigator, registry } from '@/navigation'
 import { callApi, callService, Endpoints, type SaveMsgBody } from '@/core/api'
 import { PHONE_LENGTH } from '@/core/constants'
 import { moneyText } from '@/core/money'
-import { asRecord, readCount, readInt, readPrice, readText } from '@/core/lenient'
+import { asRecord, readCount, readPrice, readQuota, readText } from '@/core/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/textLength'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
@@ -203,7 +203,7 @@ export class LetterController extends Controller {
   private async loadLetterBalance(): Promise<void> {
     const result = await callApi(Endpoints.getBalance)
     if (result.kind !== 'ok' || !present(result.data)) return
-    const balance = readInt(result.data, 0)
+    const balance = readQuota(result.data)
     this.letterBalance.value = balance
     this.quotaKnown = true
     registry.find(UserController)?.setBalance(balance)

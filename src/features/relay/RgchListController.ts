@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, Endpoints } from '@/core/api'
-import { asRecord, readText } from '@/core/lenient'
+import { readText, recordItems } from '@/core/lenient'
 import { relativeTimeText } from '@/core/timeText'
 
 export type RgchRecord = Record<string, unknown>
@@ -26,7 +26,7 @@ export class RgchListController extends Controller {
       this.msgList.value = []
       return
     }
-    this.msgList.value = data.map((record: unknown) => asRecord(record) ?? {})
+    this.msgList.value = recordItems(data, '传话订单列表')
   }
 
   async onRefresh(): Promise<void> {
