@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { issueToken, requireUser } from './auth.ts'
 import type { ServiceContext } from './context.ts'
-import type { Db, UserRow } from './db.ts'
+import { statements, type Db, type UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newSmsCode } from './ids.ts'
 import { endpoint } from './route.ts'
 import { isPhone, readFields } from './validate.ts'
 
-/** Free letter units a new account receives at its first login. */
+/** Free letter units the first account of a phone number receives. */
 const REGISTRATION_GIFT = 3
 
 const CODE_VALID_MS = 5 * 60_000
@@ -23,23 +23,45 @@ interface SmsCodeRow {
   attempts: number
 }
 
-function findAccount(db: Db, phone: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND cancelled_at IS NULL').get(phone)
-}
-
-/** The phone's open account, made on first use with the registration gift. */
-export function findOrCreateAccount(db: Db, phone: string, nowMs: number): UserRow {
-  const existing = findAccount(db, phone)
-  if (existing !== undefined) return existing
-  const insert = db.prepare<[string, string, number, number], UserRow>(
+const sql = statements((db) => ({
+  openAccount: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND cancelled_at IS NULL'),
+  everRegistered: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ? LIMIT 1'),
+  addAccount: db.prepare<[string, string, number, number], UserRow>(
     'INSERT INTO users (phone, nick_name, balance, created_at) VALUES (?, ?, ?, ?) RETURNING *',
-  )
-  return insert.get(phone, `用户${phone.slice(-4)}`, REGISTRATION_GIFT, nowMs) as UserRow
+  ),
+  smsCode: db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ?'),
+  saveSmsCode: db.prepare<[string, string, number, number]>(
+    `INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, used = 0, attempts = 0`,
+  ),
+  wrongCode: db.prepare<[string]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?'),
+  useCode: db.prepare<[string]>('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0'),
+  endTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+  close: db.prepare<[number, number]>('UPDATE users SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL'),
+  debit: db.prepare<[number, number, number]>('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ? AND cancelled_at IS NULL'),
+  credit: db.prepare<[number, number]>('UPDATE users SET balance = balance + ? WHERE id = ? AND cancelled_at IS NULL'),
+}))
+
+/** Takes units from an open account's quota; false, and nothing taken, when the quota does not cover them. */
+export const debitQuota = (db: Db, userId: number, units: number): boolean => sql(db).debit.run(units, userId, units).changes === 1
+
+/** Adds units to an open account's quota; false, and nothing added, for a closed account. */
+export const creditQuota = (db: Db, userId: number, units: number): boolean => sql(db).credit.run(units, userId).changes === 1
+
+/**
+ * The phone's open account, made on first use. The registration gift comes once per phone
+ * number: an account made again after a cancellation starts with an empty quota.
+ */
+export function findOrCreateAccount(db: Db, phone: string, nowMs: number): UserRow {
+  const { openAccount, everRegistered, addAccount } = sql(db)
+  const existing = openAccount.get(phone)
+  if (existing !== undefined) return existing
+  const gift = everRegistered.get(phone) === undefined ? REGISTRATION_GIFT : 0
+  return addAccount.get(phone, `用户${phone.slice(-4)}`, gift, nowMs) as UserRow
 }
 
-export function readSmsCode(db: Db, phone: string): SmsCodeRow | undefined {
-  return db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ?').get(phone)
-}
+export const readSmsCode = (db: Db, phone: string): SmsCodeRow | undefined => sql(db).smsCode.get(phone)
 
 function readPhone(body: unknown): string {
   const { phone } = readFields(body, { phone: 'text' })
@@ -56,11 +78,7 @@ export function registerAccounts(app: FastifyInstance, ctx: ServiceContext): voi
     const last = readSmsCode(db, phone)
     if (last !== undefined && now - last.sent_at < RESEND_AFTER_MS) throw new Refusal('验证码发送过于频繁，请稍后再试', 429)
     const code = newSmsCode()
-    db.prepare(
-      `INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, used = 0, attempts = 0`,
-    ).run(phone, code, now, now + CODE_VALID_MS)
+    sql(db).saveSmsCode.run(phone, code, now, now + CODE_VALID_MS)
     ctx.log(`验证码 ${phone}: ${code}`)
     return null
   })
@@ -75,11 +93,11 @@ export function registerAccounts(app: FastifyInstance, ctx: ServiceContext): voi
     if (now > sent.expires_at) throw new Refusal('验证码已过期，请重新获取')
     if (sent.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
     if (code !== sent.code) {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone)
+      sql(db).wrongCode.run(phone)
       throw new Refusal('验证码错误')
     }
     return db.transaction(() => {
-      db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
+      if (sql(db).useCode.run(phone).changes === 0) throw new Refusal('验证码已失效，请重新获取')
       const user = findOrCreateAccount(db, phone, now)
       return { tk: issueToken(db, user.id, now), nickName: user.nick_name, balance: user.balance }
     })()
@@ -92,8 +110,8 @@ export function registerAccounts(app: FastifyInstance, ctx: ServiceContext): voi
   endpoint(app, ctx, 'letter/zhuxiao', (request) => {
     const user = requireUser(ctx, request)
     db.transaction(() => {
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
-      db.prepare('UPDATE users SET cancelled_at = ? WHERE id = ?').run(ctx.now(), user.id)
+      sql(db).endTokens.run(user.id)
+      sql(db).close.run(ctx.now(), user.id)
     })()
     return null
   })

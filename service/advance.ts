@@ -1,6 +1,7 @@
 import type { ServiceContext } from './context.ts'
-import type { RelayRow } from './db.ts'
+import { statements, type RelayRow } from './db.ts'
 import { RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH } from './files.ts'
+import { addLetterReply } from './letters.ts'
 import { addProgress, type ProgressStep } from './relays.ts'
 import { LetterStatus, RelayStatus } from './status.ts'
 
@@ -62,65 +63,78 @@ function relaySteps(relay: RelayRow, random: () => number): ProgressStep[] {
 
 const pickOne = <T>(items: T[], random: () => number): T => items[Math.floor(random() * items.length)]
 
+// Each move names the state it leaves, so an order an operator moved in the meantime stays where it is.
+const sql = statements((db) => ({
+  reviewed: db.prepare<[number], { mid: number }>(`SELECT mid FROM letters WHERE status2 = ${LetterStatus.reviewing} AND status_at <= ?`),
+  pass: db.prepare<[number, number]>(
+    `UPDATE letters SET status2 = ${LetterStatus.waiting}, status_at = ? WHERE mid = ? AND status2 = ${LetterStatus.reviewing}`,
+  ),
+  reject: db.prepare<[number, string, number]>(
+    `UPDATE letters SET status2 = ${LetterStatus.refused}, status_at = ?, reason = ? WHERE mid = ? AND status2 = ${LetterStatus.reviewing}`,
+  ),
+  dueToSend: db.prepare<[number, number], { mid: number }>(
+    `SELECT mid FROM letters WHERE status2 = ${LetterStatus.waiting}
+     AND ((send_now = 1 AND status_at <= ?) OR (send_now = 0 AND reser_time <= ?))`,
+  ),
+  send: db.prepare<[number, number | null, number]>(
+    `UPDATE letters SET status2 = ${LetterStatus.sent}, status_at = ?, reply_due_at = ? WHERE mid = ? AND status2 = ${LetterStatus.waiting}`,
+  ),
+  fail: db.prepare<[number, number]>(
+    `UPDATE letters SET status2 = ${LetterStatus.sendFailed}, status_at = ? WHERE mid = ? AND status2 = ${LetterStatus.waiting}`,
+  ),
+  dueToReply: db.prepare<[number], { mid: number }>('SELECT mid FROM letters WHERE reply_due_at IS NOT NULL AND reply_due_at <= ?'),
+  replied: db.prepare<[number]>('UPDATE letters SET reply_due_at = NULL WHERE mid = ? AND reply_due_at IS NOT NULL'),
+  relaysDue: db.prepare<[number, number], RelayRow>(
+    `SELECT * FROM relays WHERE status = ${RelayStatus.inProgress} AND paid_at + (auto_steps + 1) * ? <= ?`,
+  ),
+  stepTaken: db.prepare<[number, number, number]>(
+    `UPDATE relays SET auto_steps = auto_steps + 1, status = ? WHERE kid = ? AND auto_steps = ? AND status = ${RelayStatus.inProgress}`,
+  ),
+}))
+
 /** One look at every open order: review, send, reply, relay progress. */
 function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = Math.random): void {
   const { db } = ctx
   const now = ctx.now()
+  const moves = sql(db)
   db.transaction(() => {
-    const reviewed = db
-      .prepare<[number], { mid: number }>(`SELECT mid FROM letters WHERE status2 = ${LetterStatus.reviewing} AND status_at <= ?`)
-      .all(now - pace.reviewMs)
-    const pass = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.waiting}, status_at = ? WHERE mid = ?`)
-    const reject = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.refused}, status_at = ?, reason = ? WHERE mid = ?`)
-    for (const { mid } of reviewed) {
-      if (random() < pace.rejectChance) reject.run(now, pickOne(REJECTION_REASONS, random), mid)
-      else pass.run(now, mid)
+    for (const { mid } of moves.reviewed.all(now - pace.reviewMs)) {
+      if (random() < pace.rejectChance) moves.reject.run(now, pickOne(REJECTION_REASONS, random), mid)
+      else moves.pass.run(now, mid)
     }
 
-    const dueToSend = db
-      .prepare<[number, number], { mid: number }>(
-        `SELECT mid FROM letters WHERE status2 = ${LetterStatus.waiting}
-         AND ((send_now = 1 AND status_at <= ?) OR (send_now = 0 AND reser_time <= ?))`,
-      )
-      .all(now - pace.sendMs, now)
-    const send = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.sent}, status_at = ?, reply_due_at = ? WHERE mid = ?`)
-    const fail = db.prepare(`UPDATE letters SET status2 = ${LetterStatus.sendFailed}, status_at = ? WHERE mid = ?`)
-    for (const { mid } of dueToSend) {
-      if (random() < pace.failChance) fail.run(now, mid)
-      else send.run(now, random() < pace.replyChance ? now + pace.replyMs : null, mid)
+    for (const { mid } of moves.dueToSend.all(now - pace.sendMs, now)) {
+      if (random() < pace.failChance) moves.fail.run(now, mid)
+      else moves.send.run(now, random() < pace.replyChance ? now + pace.replyMs : null, mid)
     }
 
-    const dueToReply = db
-      .prepare<[number], { mid: number }>('SELECT mid FROM letters WHERE reply_due_at IS NOT NULL AND reply_due_at <= ?')
-      .all(now)
-    for (const { mid } of dueToReply) {
-      db.prepare('INSERT INTO letter_replies (mid, reply_time, reply_content) VALUES (?, ?, ?)').run(mid, now, pickOne(LETTER_REPLIES, random))
-      db.prepare('UPDATE letters SET reply_due_at = NULL WHERE mid = ?').run(mid)
+    for (const { mid } of moves.dueToReply.all(now)) {
+      if (moves.replied.run(mid).changes === 1) addLetterReply(db, mid, now, pickOne(LETTER_REPLIES, random))
     }
 
-    const relays = db
-      .prepare<[number, number], RelayRow>(`SELECT * FROM relays WHERE status = ${RelayStatus.inProgress} AND paid_at + (auto_steps + 1) * ? <= ?`)
-      .all(pace.relayStepMs, now)
-    for (const relay of relays) {
+    for (const relay of moves.relaysDue.all(pace.relayStepMs, now)) {
       const steps = relaySteps(relay, random)
       const step = steps[relay.auto_steps]
       if (step === undefined) continue
-      addProgress(db, relay.kid, step, now)
       const finished = relay.auto_steps + 1 === steps.length
-      db.prepare('UPDATE relays SET auto_steps = auto_steps + 1, status = ? WHERE kid = ?').run(finished ? RelayStatus.relayed : RelayStatus.inProgress, relay.kid)
+      const status = finished ? RelayStatus.relayed : RelayStatus.inProgress
+      if (moves.stepTaken.run(status, relay.kid, relay.auto_steps).changes === 1) addProgress(db, relay.kid, step, now)
     }
   })()
 }
 
-/** Advances orders on a timer, while the context says so, until the returned stop is called. */
-export function startAdvancing(ctx: ServiceContext, pace: Pace): () => void {
+/**
+ * Advances orders on a timer, while the context says so, until the returned stop is called.
+ * `onTick` hears of every tick once it is done, whether it moved anything or not.
+ */
+export function startAdvancing(ctx: ServiceContext, pace: Pace, onTick?: () => void): () => void {
   const timer = setInterval(() => {
-    if (!ctx.autoAdvance) return
     try {
-      advanceOrders(ctx, pace)
+      if (ctx.autoAdvance) advanceOrders(ctx, pace)
     } catch (error) {
       ctx.log(`订单推进失败: ${String(error)}`)
     }
+    onTick?.()
   }, pace.tickMs)
   timer.unref()
   return () => clearInterval(timer)

@@ -7,6 +7,7 @@ import { registerConsole } from './console/index.ts'
 import { UploadStore } from './console/uploads.ts'
 import type { Mode, ServiceContext } from './context.ts'
 import { registerControl } from './control.ts'
+import { ALLOWED_ORIGIN, CONTROL_PREFIX, guardControl } from './controlGuard.ts'
 import { openDatabase } from './db.ts'
 import { API_PREFIX } from './endpoints.ts'
 import { Refusal, refusalEnvelope } from './envelope.ts'
@@ -28,35 +29,11 @@ export interface ServiceOptions {
   signSecret?: string
   /** how fast orders advance while they move by themselves */
   pace?: Partial<Pace>
+  /** called after every tick of the timer that advances orders, moved or not, so a test can wait for one */
+  onTick?: () => void
 }
 
 const DEV_SIGN_SECRET = 'zemlo-dev-sign-secret'
-
-const ALLOWED_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/
-// A same-origin read carries no Origin: a page on a name rebound to 127.0.0.1 is told apart by its Host.
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i
-const CONTROL_PREFIX = '/__control'
-
-/**
- * The control API can wipe and rewrite everything, so only the app's own pages and tools on the
- * machine (no Origin) may call it, and only with a JSON body type: a form of another site cannot
- * send one without a preflight, and a preflight from another site is refused here too.
- */
-function guardControl(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  const path = request.url.split('?', 1)[0]
-  if (path !== CONTROL_PREFIX && !path.startsWith(`${CONTROL_PREFIX}/`)) return done()
-  const origin = request.headers.origin
-  if (!LOOPBACK_HOST.test(request.headers.host ?? '') || (origin !== undefined && !ALLOWED_ORIGIN.test(origin))) {
-    reply.code(403).send(refusalEnvelope(403, '控制接口只接受本机应用的调用'))
-    return
-  }
-  const type = (request.headers['content-type'] ?? '').split(';', 1)[0].trim().toLowerCase()
-  if ((request.method === 'POST' || request.method === 'DELETE') && type !== 'application/json') {
-    reply.code(415).send(refusalEnvelope(415, '控制接口只接受 Content-Type: application/json'))
-    return
-  }
-  done()
-}
 
 const REQUEST_FAULTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
@@ -119,12 +96,12 @@ export function createService(options: ServiceOptions): FastifyInstance {
     },
     { prefix: API_PREFIX },
   )
-  app.register(async (control) => registerControl(control, ctx), { prefix: '/__control' })
+  app.register(async (control) => registerControl(control, ctx), { prefix: CONTROL_PREFIX })
   registerGateway(app, ctx)
   registerFiles(app)
   registerConsole(app, ctx)
 
-  const stopAdvancing = startAdvancing(ctx, { ...DEV_PACE, ...options.pace })
+  const stopAdvancing = startAdvancing(ctx, { ...DEV_PACE, ...options.pace }, options.onTick)
   app.addHook('onClose', async () => {
     stopAdvancing()
     ctx.db.close()

@@ -1,21 +1,21 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceContext } from './context.ts'
-import type { Db, UserRow } from './db.ts'
+import { statements, type Db, type UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newToken } from './ids.ts'
+
+const sql = statements((db) => ({
+  userOfToken: db.prepare<[string], UserRow>(
+    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE tokens.token = ? AND users.cancelled_at IS NULL`,
+  ),
+  addToken: db.prepare<[string, number, number]>('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)'),
+}))
 
 /** The account behind the request's `Authorization` header (the raw token). */
 export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserRow {
   const token = request.headers.authorization
-  const user =
-    typeof token === 'string' && token !== ''
-      ? ctx.db
-          .prepare<[string], UserRow>(
-            `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-             WHERE tokens.token = ? AND users.cancelled_at IS NULL`,
-          )
-          .get(token)
-      : undefined
+  const user = typeof token === 'string' && token !== '' ? sql(ctx.db).userOfToken.get(token) : undefined
   if (user === undefined) throw new Refusal('请先登录', 401)
   return user
 }
@@ -28,6 +28,6 @@ export function ownOrder<T extends { user_id: number }>(order: T | undefined, us
 
 export function issueToken(db: Db, userId: number, nowMs: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, nowMs)
+  sql(db).addToken.run(token, userId, nowMs)
   return token
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 // The app's readers, so both sides agree on which configured price counts.
 import { readCount, readPrice } from '../src/core/lenient.ts'
 import type { ServiceContext } from './context.ts'
-import type { Db } from './db.ts'
+import { statements, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { DOWNLOAD_PATH } from './files.ts'
 import { endpoint } from './route.ts'
@@ -25,11 +25,13 @@ const DEFAULTS: Record<Exclude<ConfigKey, 'versionDownLoad'>, unknown> = {
 
 const isConfigKey = (key: string): key is ConfigKey => CONFIG_KEYS.some((known) => known === key)
 
+const sql = statements((db) => ({
+  all: db.prepare<[], { key: string; value: string | null }>('SELECT key, value FROM config'),
+  upsert: db.prepare<[string, string | null]>('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
+}))
+
 /** The stored JSON texts by key; null for a key that was removed. */
-function storedConfig(db: Db): Map<string, string | null> {
-  const rows = db.prepare<[], { key: string; value: string | null }>('SELECT key, value FROM config').all()
-  return new Map(rows.map((row) => [row.key, row.value]))
-}
+const storedConfig = (db: Db): Map<string, string | null> => new Map(sql(db).all.all().map((row) => [row.key, row.value]))
 
 /**
  * The configuration as the app sees it: stored values over the defaults; a key stored as SQL
@@ -52,9 +54,8 @@ export function writeConfig(db: Db, changes: unknown): void {
   if (!isRecord(changes)) throw new Refusal('请求参数格式错误')
   const unknownKey = Object.keys(changes).find((key) => !isConfigKey(key))
   if (unknownKey !== undefined) throw new Refusal(`未知的配置项：${unknownKey}`)
-  const upsert = db.prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
   db.transaction(() => {
-    for (const [key, value] of Object.entries(changes)) upsert.run(key, value === null ? null : JSON.stringify(value))
+    for (const [key, value] of Object.entries(changes)) sql(db).upsert.run(key, value === null ? null : JSON.stringify(value))
   })()
 }
 

@@ -3,11 +3,11 @@ import { findOrCreateAccount, readSmsCode } from './accounts.ts'
 import { issueToken } from './auth.ts'
 import { readConfig, writeConfig } from './config.ts'
 import type { ServiceContext } from './context.ts'
-import { clearData, type RelayRow } from './db.ts'
+import { clearData, statements, type RelayRow } from './db.ts'
 import { endpointName, type EndpointName } from './endpoints.ts'
 import { Refusal } from './envelope.ts'
 import type { Fault } from './faults.ts'
-import { addPaidLetter, letterByMid, letterByOrderId, letterRecord } from './letters.ts'
+import { addLetterReply, addPaidLetter, letterByMid, letterByOrderId, letterRecord } from './letters.ts'
 import { addProgress, progressEntry, relayByKid, relayRecord } from './relays.ts'
 import { parseDateTime } from './time.ts'
 import { isPhone, isRecord, readFields } from './validate.ts'
@@ -16,6 +16,15 @@ import { LetterStatus } from './status.ts'
 const MAX_DELAY_MS = 60_000
 const MAX_SEEDED_LETTERS = 5000
 const DEFAULT_REJECTION = '内容未通过审核'
+
+const sql = statements((db) => ({
+  setUser: db.prepare<[string, number, number]>('UPDATE users SET nick_name = ?, balance = ? WHERE id = ?'),
+  // An operator moves paid orders only, to any state.
+  setLetterStatus: db.prepare<[number, number, string, number]>(
+    'UPDATE letters SET status2 = ?, status_at = ?, reason = ? WHERE mid = ? AND paid_at IS NOT NULL',
+  ),
+  setRelayStatus: db.prepare<[number | null, number]>('UPDATE relays SET status = ? WHERE kid = ?'),
+}))
 
 function readEndpoint(text: string): EndpointName {
   const name = endpointName(text)
@@ -97,7 +106,7 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
       const user = findOrCreateAccount(db, input.phone, now)
       const nickName = input.nickName ?? user.nick_name
       const balance = input.balance ?? user.balance
-      db.prepare('UPDATE users SET nick_name = ?, balance = ? WHERE id = ?').run(nickName, balance, user.id)
+      sql(db).setUser.run(nickName, balance, user.id)
       return { token: issueToken(db, user.id, now), nickName, balance }
     })()
   })
@@ -145,12 +154,11 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     const reason = input.reason ?? (status2 === 5 ? DEFAULT_REJECTION : '')
     return db.transaction(() => {
       const user = findOrCreateAccount(db, input.account, now)
-      const addReply = db.prepare('INSERT INTO letter_replies (mid, reply_time, reply_content) VALUES (?, ?, ?)')
       const letters = []
       for (let n = 1; n <= count; n += 1) {
         const content = (input.content ?? '你好，这是一封测试信件。').replaceAll('{n}', String(n))
         const letter = addPaidLetter(db, user, { phone: input.phone ?? '13912345678', content, createdAt, reserTime, status2, reason })
-        replies.forEach((reply, index) => addReply.run(letter.mid, createdAt + (index + 1) * 60_000, reply))
+        replies.forEach((reply, index) => addLetterReply(db, letter.mid, createdAt + (index + 1) * 60_000, reply))
         letters.push(letterRecord({ ...letter, reply: replies.length }))
       }
       return { letters }
@@ -160,9 +168,8 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
   app.post('/letters/status', (request) => {
     const input = readFields(request.body, { orderId: 'id', status2: 'integer', reason: 'text?' })
     const letter = seededLetter(letterByOrderId(db, input.orderId))
-    if (letter.paid_at === null) throw new Refusal('短信订单尚未支付', 409)
     const reason = input.reason ?? (input.status2 === LetterStatus.refused && letter.reason === '' ? DEFAULT_REJECTION : letter.reason)
-    db.prepare('UPDATE letters SET status2 = ?, status_at = ?, reason = ? WHERE mid = ?').run(input.status2, ctx.now(), reason, letter.mid)
+    if (sql(db).setLetterStatus.run(input.status2, ctx.now(), reason, letter.mid).changes === 0) throw new Refusal('短信订单尚未支付', 409)
     return letterRecord({ ...letter, status2: input.status2, reason })
   })
 
@@ -170,14 +177,14 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     const input = readFields(request.body, { mid: 'id', replyContent: 'text', replyTime: 'text?' })
     const letter = seededLetter(letterByMid(db, input.mid))
     const replyTime = readTime(input.replyTime, ctx.now())
-    db.prepare('INSERT INTO letter_replies (mid, reply_time, reply_content) VALUES (?, ?, ?)').run(letter.mid, replyTime, input.replyContent)
+    addLetterReply(db, letter.mid, replyTime, input.replyContent)
     return letterRecord({ ...letter, reply: letter.reply + 1 })
   })
 
   app.post('/relays/status', (request) => {
     const input = readFields(request.body, { kid: 'id', status: 'integer|null' })
     const relay = paidRelay(input.kid)
-    db.prepare('UPDATE relays SET status = ? WHERE kid = ?').run(input.status, relay.kid)
+    sql(db).setRelayStatus.run(input.status, relay.kid)
     return relayRecord({ ...relay, status: input.status })
   })
 

@@ -95,10 +95,30 @@ CREATE TABLE IF NOT EXISTS config (
   key TEXT PRIMARY KEY,
   value TEXT
 );
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+INSERT INTO counters (name, value) VALUES ('order', 0) ON CONFLICT (name) DO NOTHING;
 `
 
-// Children before parents, for the foreign keys.
+// Children before parents, for the foreign keys. The order counter stays, so no number is ever given twice.
 const TABLES = ['payments', 'relay_progress', 'relays', 'letter_replies', 'letters', 'sms_codes', 'tokens', 'users', 'config']
+
+/** A module's statements, prepared once per database and reused by every request. */
+export function statements<T>(prepare: (db: Db) => T): (db: Db) => T {
+  const prepared = new WeakMap<Db, T>()
+  return (db) => {
+    let found = prepared.get(db)
+    if (found === undefined) {
+      found = prepare(db)
+      prepared.set(db, found)
+    }
+    return found
+  }
+}
+
+const clearing = statements((db) => TABLES.map((table) => db.prepare(`DELETE FROM ${table}`)))
 
 export function openDatabase(path: string): Db {
   const db = new Database(path)
@@ -110,7 +130,7 @@ export function openDatabase(path: string): Db {
 
 export function clearData(db: Db): void {
   db.transaction(() => {
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run()
+    for (const clear of clearing(db)) clear.run()
   })()
 }
 

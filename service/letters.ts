@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { creditQuota, debitQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
 // The app's cents rule, so an order charges what the screen showed.
 import { yuanToCents } from '../src/core/money.ts'
 import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
-import type { Db, LetterRow, UserRow } from './db.ts'
+import { statements, type Db, type LetterRow, type UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newOrderNumber } from './ids.ts'
 import { endpoint } from './route.ts'
@@ -24,11 +25,51 @@ type LetterWithReplies = LetterRow & { reply: number }
 const SELECT_LETTER = `SELECT letters.*,
   (SELECT COUNT(*) FROM letter_replies WHERE letter_replies.mid = letters.mid) AS reply FROM letters`
 
-export const letterByOrderId = (db: Db, orderId: string): LetterWithReplies | undefined =>
-  db.prepare<[string], LetterWithReplies>(`${SELECT_LETTER} WHERE order_id = ?`).get(orderId)
+const sql = statements((db) => ({
+  byOrderId: db.prepare<[string], LetterWithReplies>(`${SELECT_LETTER} WHERE order_id = ?`),
+  byMid: db.prepare<[number], LetterWithReplies>(`${SELECT_LETTER} WHERE mid = ?`),
+  markPaid: db.prepare<[number, number, string]>(
+    `UPDATE letters SET paid_at = ?, status2 = ${LetterStatus.reviewing}, status_at = ? WHERE order_id = ? AND paid_at IS NULL`,
+  ),
+  add: db.prepare<[string, number, string, string, number, number | null, number, number, number, number]>(
+    `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  addPaid: db.prepare<[string, number, string, string, number, number | null, number, number, number, number, number, number, string]>(
+    `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at,
+       paid_at, status2, status_at, reason)
+     VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  cancel: db.prepare<[number, number]>(
+    `UPDATE letters SET status2 = ${LetterStatus.cancelled}, status_at = ? WHERE mid = ? AND status2 = ${LetterStatus.waiting}`,
+  ),
+  page: db.prepare<[number, number, number], LetterWithReplies>(
+    `${SELECT_LETTER} WHERE user_id = ? AND paid_at IS NOT NULL ORDER BY mid DESC LIMIT ? OFFSET ?`,
+  ),
+  total: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM letters WHERE user_id = ? AND paid_at IS NOT NULL'),
+  addReply: db.prepare<[number, number, string]>('INSERT INTO letter_replies (mid, reply_time, reply_content) VALUES (?, ?, ?)'),
+  replies: db.prepare<[number], { reply_time: number; reply_content: string }>(
+    'SELECT reply_time, reply_content FROM letter_replies WHERE mid = ? ORDER BY reply_time, id',
+  ),
+  phoneHistory: db.prepare<[number, number], { phone: string }>(
+    `SELECT phone FROM letters WHERE user_id = ? AND paid_at IS NOT NULL
+     GROUP BY phone ORDER BY MAX(mid) DESC LIMIT ?`,
+  ),
+}))
 
-export const letterByMid = (db: Db, mid: string): LetterWithReplies | undefined =>
-  db.prepare<[number], LetterWithReplies>(`${SELECT_LETTER} WHERE mid = ?`).get(rowId(mid))
+export const letterByOrderId = (db: Db, orderId: string): LetterWithReplies | undefined => sql(db).byOrderId.get(orderId)
+
+export const letterByMid = (db: Db, mid: string): LetterWithReplies | undefined => sql(db).byMid.get(rowId(mid))
+
+export const addLetterReply = (db: Db, mid: number, timeMs: number, content: string): void => {
+  sql(db).addReply.run(mid, timeMs, content)
+}
+
+/** A letter's replies, oldest first, as the reply panel shows them. */
+export const letterReplies = (db: Db, mid: number) =>
+  sql(db)
+    .replies.all(mid)
+    .map((reply) => ({ replyTime: formatDateTime(reply.reply_time), replyContent: reply.reply_content }))
 
 /** A letter as the order list shows it. */
 export const letterRecord = (letter: LetterWithReplies) => ({
@@ -51,12 +92,8 @@ function letterPrice(db: Db, content: string): { units: number; amountCents: num
 }
 
 /** Moves an unpaid letter into review; false when it was paid already. */
-export function markLetterPaid(db: Db, orderId: string, nowMs: number): boolean {
-  const paid = db
-    .prepare(`UPDATE letters SET paid_at = ?, status2 = ${LetterStatus.reviewing}, status_at = ? WHERE order_id = ? AND paid_at IS NULL`)
-    .run(nowMs, nowMs, orderId)
-  return paid.changes === 1
-}
+export const markLetterPaid = (db: Db, orderId: string, nowMs: number): boolean =>
+  sql(db).markPaid.run(nowMs, nowMs, orderId).changes === 1
 
 export interface LetterSeed {
   phone: string
@@ -72,13 +109,8 @@ export interface LetterSeed {
 /** Stores a letter as if it had been ordered and paid; its units are priced as `letter/saveMsg` prices them. */
 export function addPaidLetter(db: Db, user: UserRow, seed: LetterSeed): LetterWithReplies {
   const { units, amountCents } = letterPrice(db, seed.content)
-  let orderId = newOrderNumber('L', seed.createdAt)
-  while (letterByOrderId(db, orderId) !== undefined) orderId = newOrderNumber('L', seed.createdAt)
-  db.prepare(
-    `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at,
-       paid_at, status2, status_at, reason)
-     VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  const orderId = newOrderNumber(db, 'L', seed.createdAt)
+  sql(db).addPaid.run(
     orderId,
     user.id,
     seed.phone,
@@ -124,11 +156,8 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
     const now = ctx.now()
     const reserTime = input.now === 0 ? readSendTime(input.time, now) : null
     const { units, amountCents } = letterPrice(db, input.content)
-    const orderId = newOrderNumber('L', now)
-    db.prepare(
-      `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(orderId, user.id, input.phone, input.content, input.now, reserTime, input.source, units, amountCents, now)
+    const orderId = newOrderNumber(db, 'L', now)
+    sql(db).add.run(orderId, user.id, input.phone, input.content, input.now, reserTime, input.source, units, amountCents, now)
     return orderId
   })
 
@@ -136,11 +165,9 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
     const user = requireUser(ctx, request)
     const { orderId } = readFields(request.body, { orderId: 'id' })
     const letter = ownOrder(letterByOrderId(db, orderId), user)
-    if (letter.paid_at !== null) throw new Refusal('订单已支付', 409)
-    if (user.balance < letter.units) throw new Refusal('短信余额不足，请先充值')
     db.transaction(() => {
-      db.prepare('UPDATE users SET balance = balance - ? WHERE id = ?').run(letter.units, user.id)
-      markLetterPaid(db, orderId, ctx.now())
+      if (!markLetterPaid(db, orderId, ctx.now())) throw new Refusal('订单已支付', 409)
+      if (!debitQuota(db, user.id, letter.units)) throw new Refusal('短信余额不足，请先充值')
     })()
     return null
   })
@@ -150,14 +177,8 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
     const { pageIndex, pageSize } = readFields(request.body, { pageIndex: 'integer', pageSize: 'integer' })
     if (pageIndex < 0) throw new Refusal('参数错误：pageIndex 不能小于 0')
     if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new Refusal(`参数错误：pageSize 应在 1 到 ${MAX_PAGE_SIZE} 之间`)
-    const page = db
-      .prepare<[number, number, number], LetterWithReplies>(
-        `${SELECT_LETTER} WHERE user_id = ? AND paid_at IS NOT NULL ORDER BY mid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, pageSize, pageIndex * pageSize)
-    const total = db
-      .prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM letters WHERE user_id = ? AND paid_at IS NOT NULL')
-      .get(user.id)?.total
+    const page = sql(db).page.all(user.id, pageSize, pageIndex * pageSize)
+    const total = sql(db).total.get(user.id)?.total
     return { all: page.map(letterRecord), total: total ?? 0 }
   })
 
@@ -165,10 +186,9 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
     const user = requireUser(ctx, request)
     const { orderId } = readFields(request.body, { orderId: 'id' })
     const letter = ownOrder(letterByOrderId(db, orderId), user)
-    if (letter.status2 !== LetterStatus.waiting) throw new Refusal('该订单当前状态不可取消')
     db.transaction(() => {
-      db.prepare(`UPDATE letters SET status2 = ${LetterStatus.cancelled}, status_at = ? WHERE mid = ?`).run(ctx.now(), letter.mid)
-      db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(letter.units, user.id)
+      if (sql(db).cancel.run(ctx.now(), letter.mid).changes === 0) throw new Refusal('该订单当前状态不可取消')
+      if (!creditQuota(db, user.id, letter.units)) throw new Refusal('请先登录', 401)
     })()
     return null
   })
@@ -176,23 +196,13 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
   endpoint(app, ctx, 'letter/getReplyData', (request) => {
     const user = requireUser(ctx, request)
     const { mid } = readFields(request.body, { mid: 'id' })
-    const letter = ownOrder(letterByMid(db, mid), user)
-    return db
-      .prepare<[number], { reply_time: number; reply_content: string }>(
-        'SELECT reply_time, reply_content FROM letter_replies WHERE mid = ? ORDER BY reply_time, id',
-      )
-      .all(letter.mid)
-      .map((reply) => ({ replyTime: formatDateTime(reply.reply_time), replyContent: reply.reply_content }))
+    return letterReplies(db, ownOrder(letterByMid(db, mid), user).mid)
   })
 
   endpoint(app, ctx, 'letter/getPhoneHistory', (request) => {
     const user = requireUser(ctx, request)
-    return db
-      .prepare<[number, number], { phone: string }>(
-        `SELECT phone FROM letters WHERE user_id = ? AND paid_at IS NOT NULL
-         GROUP BY phone ORDER BY MAX(mid) DESC LIMIT ?`,
-      )
-      .all(user.id, PHONE_HISTORY_SIZE)
+    return sql(db)
+      .phoneHistory.all(user.id, PHONE_HISTORY_SIZE)
       .map((row) => row.phone)
   })
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import { creditQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
 import { centsText, yuanToCents } from '../src/core/money.ts'
 import type { ServiceContext } from './context.ts'
-import type { PaymentKind, PaymentRow, UserRow } from './db.ts'
+import { statements, type PaymentKind, type PaymentRow, type UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newOrderNumber } from './ids.ts'
 import { letterByOrderId, markLetterPaid } from './letters.ts'
@@ -18,15 +19,26 @@ const PACKAGES = [
   { id: 4, price: 50, oldPrice: 79.5, num: 50 },
 ]
 
+const FAILED = { resultStatus: '4000', memo: '订单支付失败' }
+
 const RESULT_STATUS = new Map([
   ['success', { resultStatus: '9000', memo: '支付成功' }],
   ['cancel', { resultStatus: '6001', memo: '用户中途取消' }],
-  ['fail', { resultStatus: '4000', memo: '订单支付失败' }],
+  ['fail', FAILED],
   // Alipay took the money but has not confirmed it yet: the trade is settled, the app is told "8000".
   ['pending', { resultStatus: '8000', memo: '正在处理中' }],
 ])
 
 const SETTLING_OUTCOMES = new Set(['success', 'pending'])
+
+const sql = statements((db) => ({
+  add: db.prepare<[string, number, PaymentKind, string, number, number]>(
+    'INSERT INTO payments (out_trade_no, user_id, kind, ref, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  byTradeNo: db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE out_trade_no = ?'),
+  settle: db.prepare<[number, string]>('UPDATE payments SET paid_at = ? WHERE out_trade_no = ? AND paid_at IS NULL'),
+  accountOpen: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ? AND cancelled_at IS NULL'),
+}))
 
 /** Alipay's form of an amount: yuan with two decimals, above zero. */
 const AMOUNT = /^\d+\.\d{2}$/
@@ -41,27 +53,37 @@ function totalAmount(amountCents: number): string {
 function startPayment(ctx: ServiceContext, user: UserRow, kind: PaymentKind, ref: string, amountCents: number, subject: string): string {
   const now = ctx.now()
   const amount = totalAmount(amountCents)
-  const outTradeNo = newOrderNumber('T', now)
-  ctx.db
-    .prepare('INSERT INTO payments (out_trade_no, user_id, kind, ref, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(outTradeNo, user.id, kind, ref, amountCents, now)
+  const outTradeNo = newOrderNumber(ctx.db, 'T', now)
+  sql(ctx.db).add.run(outTradeNo, user.id, kind, ref, amountCents, now)
   return buildOrderString({ outTradeNo, totalAmount: amount, subject }, now, ctx.signSecret)
 }
 
-/** Delivers what a payment bought, once: settling the same payment again changes nothing. */
-function settlePayment(ctx: ServiceContext, payment: PaymentRow): void {
+/** Thrown inside a settlement to undo it: what the trade bought was paid in the meantime. */
+class AlreadyPaid extends Error {}
+
+/**
+ * Delivers what a payment bought, once, and only while its order is unpaid and its account open;
+ * otherwise answers why the trade cannot settle, and nothing changes.
+ */
+function settlePayment(ctx: ServiceContext, payment: PaymentRow): string | null {
   const { db } = ctx
   const now = ctx.now()
-  db.transaction(() => {
-    const settled = db.prepare('UPDATE payments SET paid_at = ? WHERE out_trade_no = ? AND paid_at IS NULL').run(now, payment.out_trade_no)
-    if (settled.changes === 0) return
-    if (payment.kind === 'letter') markLetterPaid(db, payment.ref, now)
-    else if (payment.kind === 'relay') markRelayPaid(db, payment.ref, now)
-    else {
-      const units = PACKAGES.find((pack) => String(pack.id) === payment.ref)?.num ?? 0
-      db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(units, payment.user_id)
-    }
-  })()
+  const delivered = (): boolean => {
+    if (payment.kind === 'letter') return markLetterPaid(db, payment.ref, now)
+    if (payment.kind === 'relay') return markRelayPaid(db, payment.ref, now)
+    return creditQuota(db, payment.user_id, PACKAGES.find((pack) => String(pack.id) === payment.ref)?.num ?? 0)
+  }
+  try {
+    return db.transaction(() => {
+      if (sql(db).accountOpen.get(payment.user_id) === undefined) return '账户已注销'
+      if (sql(db).settle.run(now, payment.out_trade_no).changes === 0) return '订单已支付'
+      if (!delivered()) throw new AlreadyPaid()
+      return null
+    })()
+  } catch (error) {
+    if (error instanceof AlreadyPaid) return '订单已支付'
+    throw error
+  }
 }
 
 export function registerPayments(app: FastifyInstance, ctx: ServiceContext): void {
@@ -96,11 +118,13 @@ export function registerGateway(app: FastifyInstance, ctx: ServiceContext): void
     if (result === undefined) throw new Refusal('outcome 只能是 success、cancel、fail 或 pending')
     const trade = readOrderString(orderString, ctx.signSecret)
     if (trade === null) throw new Refusal('订单串无效或签名不符')
-    const payment = ctx.db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE out_trade_no = ?').get(trade.outTradeNo)
+    const payment = sql(ctx.db).byTradeNo.get(trade.outTradeNo)
     if (payment === undefined) throw new Refusal('交易不存在', 404)
     const charged = AMOUNT.test(trade.totalAmount) && Number(trade.totalAmount) > 0
     if (!charged || trade.totalAmount !== centsText(payment.amount_cents)) throw new Refusal('订单金额无效，无法支付')
-    if (SETTLING_OUTCOMES.has(outcome)) settlePayment(ctx, payment)
-    return result
+    if (!SETTLING_OUTCOMES.has(outcome)) return result
+    const refused = settlePayment(ctx, payment)
+    // A trade that cannot settle fails as Alipay's would, with the money given back.
+    return refused === null ? result : { ...FAILED, memo: refused }
   })
 }

@@ -4,7 +4,7 @@ import { ownOrder, requireUser } from './auth.ts'
 import { yuanToCents } from '../src/core/money.ts'
 import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
-import type { Db, ProgressRow, RelayRow } from './db.ts'
+import { statements, type Db, type ProgressRow, type RelayRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newOrderNumber } from './ids.ts'
 import { fileUrl } from './files.ts'
@@ -15,11 +15,30 @@ import { RelayStatus } from './status.ts'
 
 const MAX_PICS = 9
 
-export const relayByOrderId = (db: Db, orderId: string): RelayRow | undefined =>
-  db.prepare<[string], RelayRow>('SELECT * FROM relays WHERE order_id = ?').get(orderId)
+const sql = statements((db) => ({
+  byOrderId: db.prepare<[string], RelayRow>('SELECT * FROM relays WHERE order_id = ?'),
+  byKid: db.prepare<[number], RelayRow>('SELECT * FROM relays WHERE kid = ?'),
+  addStep: db.prepare<[number, string, number, number, string, number | null, string | null, string | null, string | null], ProgressRow>(
+    `INSERT INTO relay_progress (kid, progress, time, finish, img_url, last, remark, reply_content, reply_img)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+  ),
+  steps: db.prepare<[number], ProgressRow>('SELECT * FROM relay_progress WHERE kid = ? ORDER BY id'),
+  markPaid: db.prepare<[number, string], { kid: number }>(
+    `UPDATE relays SET paid_at = ?, status = ${RelayStatus.inProgress} WHERE order_id = ? AND paid_at IS NULL RETURNING kid`,
+  ),
+  add: db.prepare<[string, number, string, string, string, string, number, string, string, string, string, number, number]>(
+    `INSERT INTO relays (order_id, user_id, platform_name, platform_number, content, pics, source, video,
+       call_name, my_name, notes, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  paidOfUser: db.prepare<[number], RelayRow>('SELECT * FROM relays WHERE user_id = ? AND paid_at IS NOT NULL ORDER BY kid DESC'),
+}))
 
-export const relayByKid = (db: Db, kid: string): RelayRow | undefined =>
-  db.prepare<[number], RelayRow>('SELECT * FROM relays WHERE kid = ?').get(rowId(kid))
+export const relayByOrderId = (db: Db, orderId: string): RelayRow | undefined => sql(db).byOrderId.get(orderId)
+
+export const relayByKid = (db: Db, kid: string): RelayRow | undefined => sql(db).byKid.get(rowId(kid))
+
+/** A relay's progress steps, in the order they were added. */
+export const progressRows = (db: Db, kid: number): ProgressRow[] => sql(db).steps.all(kid)
 
 /** A relay order as the relay order list shows it (the platform key is spelled so on the wire). */
 export const relayRecord = (relay: RelayRow) => ({
@@ -62,11 +81,7 @@ export interface ProgressStep {
 }
 
 export function addProgress(db: Db, kid: number, step: ProgressStep, timeMs: number): ProgressRow {
-  const insert = db.prepare<unknown[], ProgressRow>(
-    `INSERT INTO relay_progress (kid, progress, time, finish, img_url, last, remark, reply_content, reply_img)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-  )
-  return insert.get(
+  return sql(db).addStep.get(
     kid,
     step.progress,
     timeMs,
@@ -81,11 +96,7 @@ export function addProgress(db: Db, kid: number, step: ProgressStep, timeMs: num
 
 /** Starts a relay on payment with its first step; false when it was paid already. */
 export function markRelayPaid(db: Db, orderId: string, nowMs: number): boolean {
-  const paid = db
-    .prepare<[number, string], { kid: number }>(
-      `UPDATE relays SET paid_at = ?, status = ${RelayStatus.inProgress} WHERE order_id = ? AND paid_at IS NULL RETURNING kid`,
-    )
-    .get(nowMs, orderId)
+  const paid = sql(db).markPaid.get(nowMs, orderId)
   if (paid === undefined) return false
   addProgress(db, paid.kid, { progress: '订单已支付，客服将尽快为您传话', finish: 1 }, nowMs)
   return true
@@ -117,11 +128,8 @@ export function registerRelays(app: FastifyInstance, ctx: ServiceContext): void 
       throw new Refusal(`图片最多${MAX_PICS}张，且须为图片地址`)
     }
     const now = ctx.now()
-    const orderId = newOrderNumber('R', now)
-    db.prepare(
-      `INSERT INTO relays (order_id, user_id, platform_name, platform_number, content, pics, source, video,
-         call_name, my_name, notes, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    const orderId = newOrderNumber(db, 'R', now)
+    sql(db).add.run(
       orderId,
       user.id,
       input.platformName,
@@ -141,19 +149,13 @@ export function registerRelays(app: FastifyInstance, ctx: ServiceContext): void 
 
   endpoint(app, ctx, 'letter/listMineRg', (request) => {
     const user = requireUser(ctx, request)
-    return db
-      .prepare<[number], RelayRow>('SELECT * FROM relays WHERE user_id = ? AND paid_at IS NOT NULL ORDER BY kid DESC')
-      .all(user.id)
-      .map(relayRecord)
+    return sql(db).paidOfUser.all(user.id).map(relayRecord)
   })
 
   endpoint(app, ctx, 'letter/kt/getMineRgProg', (request) => {
     const user = requireUser(ctx, request)
     const { rid } = readFields(request.body, { rid: 'id' })
     const relay = ownOrder(relayByKid(db, rid), user)
-    return db
-      .prepare<[number], ProgressRow>('SELECT * FROM relay_progress WHERE kid = ? ORDER BY id')
-      .all(relay.kid)
-      .map((row) => progressEntry(row, `${request.protocol}://${request.host}`))
+    return progressRows(db, relay.kid).map((row) => progressEntry(row, `${request.protocol}://${request.host}`))
   })
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { readConfig } from '../config.ts'
 import type { ServiceContext } from '../context.ts'
-import type { LetterRow, ProgressRow, RelayRow, UserRow } from '../db.ts'
+import { statements, type LetterRow, type RelayRow, type UserRow } from '../db.ts'
 import { ENDPOINTS } from '../endpoints.ts'
 import { Refusal } from '../envelope.ts'
-import { letterRecord } from '../letters.ts'
-import { progressEntry, relayRecord } from '../relays.ts'
+import { letterRecord, letterReplies } from '../letters.ts'
+import { progressEntry, progressRows, relayRecord } from '../relays.ts'
 import { formatDateTime } from '../time.ts'
 import { readFields } from '../validate.ts'
 import { registerUploadControl } from './uploads.ts'
@@ -15,6 +15,24 @@ const LIST_LIMIT = 200
 
 type ListedLetter = LetterRow & { reply: number; user_phone: string }
 type ListedRelay = RelayRow & { user_phone: string }
+
+// A null state filter lists every state.
+const PAID_LETTERS = 'letters.paid_at IS NOT NULL AND (@status2 IS NULL OR letters.status2 = @status2)'
+
+const sql = statements((db) => ({
+  letters: db.prepare<{ status2: number | null; limit: number }, ListedLetter>(
+    `SELECT letters.*, users.phone AS user_phone,
+       (SELECT COUNT(*) FROM letter_replies WHERE letter_replies.mid = letters.mid) AS reply
+     FROM letters JOIN users ON users.id = letters.user_id
+     WHERE ${PAID_LETTERS} ORDER BY letters.mid DESC LIMIT @limit`,
+  ),
+  letterTotal: db.prepare<{ status2: number | null }, { total: number }>(`SELECT COUNT(*) AS total FROM letters WHERE ${PAID_LETTERS}`),
+  relays: db.prepare<[number], ListedRelay>(
+    `SELECT relays.*, users.phone AS user_phone FROM relays JOIN users ON users.id = relays.user_id
+     WHERE relays.paid_at IS NOT NULL ORDER BY relays.kid DESC LIMIT ?`,
+  ),
+  users: db.prepare<[], UserRow>('SELECT * FROM users WHERE cancelled_at IS NULL ORDER BY id DESC'),
+}))
 
 /** A query's `status2`: absent for every state, else an integer. */
 function readStateFilter(query: unknown): number | undefined {
@@ -29,55 +47,33 @@ export function registerConsoleApi(control: FastifyInstance, ctx: ServiceContext
   const { db } = ctx
 
   control.get('/letters', (request) => {
-    const status2 = readStateFilter(request.query)
-    const where = `letters.paid_at IS NOT NULL${status2 === undefined ? '' : ' AND letters.status2 = @status2'}`
-    const letters = db
-      .prepare<{ status2?: number; limit: number }, ListedLetter>(
-        `SELECT letters.*, users.phone AS user_phone,
-           (SELECT COUNT(*) FROM letter_replies WHERE letter_replies.mid = letters.mid) AS reply
-         FROM letters JOIN users ON users.id = letters.user_id
-         WHERE ${where} ORDER BY letters.mid DESC LIMIT @limit`,
-      )
-      .all({ ...(status2 === undefined ? {} : { status2 }), limit: LIST_LIMIT })
-    const total = db
-      .prepare<{ status2?: number }, { total: number }>(`SELECT COUNT(*) AS total FROM letters WHERE ${where}`)
-      .get(status2 === undefined ? {} : { status2 })?.total
-    const replies = db.prepare<[number], { reply_time: number; reply_content: string }>(
-      'SELECT reply_time, reply_content FROM letter_replies WHERE mid = ? ORDER BY reply_time, id',
-    )
+    const status2 = readStateFilter(request.query) ?? null
+    const letters = sql(db).letters.all({ status2, limit: LIST_LIMIT })
     return {
-      total: total ?? 0,
+      total: sql(db).letterTotal.get({ status2 })?.total ?? 0,
       letters: letters.map((letter) => ({
         ...letterRecord(letter),
         userPhone: letter.user_phone,
         sendNow: letter.send_now === 1,
-        replies: replies.all(letter.mid).map((reply) => ({ replyTime: formatDateTime(reply.reply_time), replyContent: reply.reply_content })),
+        replies: letterReplies(db, letter.mid),
       })),
     }
   })
 
-  control.get('/relays', () => {
-    const relays = db
-      .prepare<[number], ListedRelay>(
-        `SELECT relays.*, users.phone AS user_phone FROM relays JOIN users ON users.id = relays.user_id
-         WHERE relays.paid_at IS NOT NULL ORDER BY relays.kid DESC LIMIT ?`,
-      )
-      .all(LIST_LIMIT)
-    const steps = db.prepare<[number], ProgressRow>('SELECT * FROM relay_progress WHERE kid = ? ORDER BY id')
-    return {
-      relays: relays.map((relay) => ({
+  control.get('/relays', () => ({
+    relays: sql(db)
+      .relays.all(LIST_LIMIT)
+      .map((relay) => ({
         ...relayRecord(relay),
         orderId: relay.order_id,
         userPhone: relay.user_phone,
-        steps: steps.all(relay.kid).map((row) => progressEntry(row)),
+        steps: progressRows(db, relay.kid).map((row) => progressEntry(row)),
       })),
-    }
-  })
+  }))
 
   control.get('/users', () => ({
-    users: db
-      .prepare<[], UserRow>('SELECT * FROM users WHERE cancelled_at IS NULL ORDER BY id DESC')
-      .all()
+    users: sql(db)
+      .users.all()
       .map((user) => ({ phone: user.phone, nickName: user.nick_name, balance: user.balance, createdAt: formatDateTime(user.created_at) })),
   }))
 

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../context.ts'
+import { CONTROL_PREFIX } from '../controlGuard.ts'
 import { Refusal } from '../envelope.ts'
 import { registerConsoleApi } from './api.ts'
 import { registerUploadFiles } from './uploads.ts'
@@ -43,6 +44,6 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
     return guarded(reply).type('text/javascript; charset=utf-8').send(await clientModule(file))
   })
 
-  app.register(async (control) => registerConsoleApi(control, ctx), { prefix: '/__control' })
+  app.register(async (control) => registerConsoleApi(control, ctx), { prefix: CONTROL_PREFIX })
   registerUploadFiles(app, ctx.uploads)
 }

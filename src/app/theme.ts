@@ -11,6 +11,8 @@ export const brandColors = {
   '--zm-grey': '#7A7E83',
   '--zm-link': '#5C6985',
   '--zm-red': '#EE0A24',
+  /** Actions that cannot be undone: logging out, closing the account. */
+  '--zm-danger': '#FF4D4F',
 } as const
 
 /**

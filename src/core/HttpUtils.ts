@@ -109,7 +109,7 @@ export class HttpUtils {
   }
 
   /** Replaces the shared client's settings; for tests. */
-  static _useClient(options: Partial<HttpClientOptions>): void {
+  static useTestClient(options: Partial<HttpClientOptions>): void {
     sharedClient = createHttpClient({ ...defaultOptions(), ...options })
   }
 

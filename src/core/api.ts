@@ -25,6 +25,7 @@ export interface SaveRgBody {
   notes: string
 }
 
+/** The service's endpoints, by path relative to its base URL: the one list on the app's side. */
 export interface EndpointBodies {
   'letter/sendLoginSms': { phone: string }
   'letter/verifyCode': { phone: string; code: string }
@@ -48,29 +49,6 @@ export interface EndpointBodies {
 }
 
 export type Endpoint = keyof EndpointBodies
-
-/** The 19 endpoint paths, relative to the service's base URL. */
-export const Endpoints = {
-  sendLoginSms: 'letter/sendLoginSms',
-  verifyCode: 'letter/verifyCode',
-  getReg: 'letter/getReg',
-  getBalance: 'letter/getBalance',
-  getConfigNm: 'letter/getConfigNm',
-  getPhoneHistory: 'letter/getPhoneHistory',
-  saveMsg: 'letter/saveMsg',
-  useBalance: 'letter/useBalance',
-  getAliPay: 'letter/getAliPay',
-  listLetterPage: 'letter/listLetterPage',
-  revoke: 'letter/revoke',
-  getReplyData: 'letter/getReplyData',
-  saveRg: 'letter/saveRg',
-  listMineRg: 'letter/listMineRg',
-  getMineRgProg: 'letter/kt/getMineRgProg',
-  getChargePrice: 'letter/getChargePrice',
-  getAliPaySmsCharge: 'letter/getAliPaySmsCharge',
-  getConfig: 'letter/getConfig',
-  zhuxiao: 'letter/zhuxiao',
-} as const satisfies Record<string, Endpoint>
 
 /**
  * How a call ended:

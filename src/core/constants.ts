@@ -3,25 +3,6 @@ import type { RouteName } from '@/navigation/routeNames'
 /** A mainland mobile number has 11 digits. */
 export const PHONE_LENGTH = 11
 
-/** A letter order's `status2`, as the service sends it. */
-export const LetterStatus = {
-  reviewing: 1,
-  waiting: 2,
-  sent: 3,
-  sendFailed: 4,
-  refused: 5,
-  cancelled: 6,
-} as const
-
-/** A relay order's `status`, as the service sends it; absent or null counts as in progress. */
-export const RelayStatus = {
-  inProgress: 1,
-  relayed: 2,
-  failed: 3,
-  failedToo: 4,
-  cancelled: 5,
-} as const
-
 /** The three legal documents: their screens and the files they show. */
 export const Documents = {
   userAgreement: { label: '《用户协议》', route: '/userAgreement', asset: 'assets/html/user-agreement.html' },

@@ -10,6 +10,7 @@ let nextId = 1
 const entries = shallowReactive<StackEntry[]>([])
 /** Screens whose own overlays (not stack entries) take the back action first; a handler returns true when it did. */
 const backInterceptors = new Map<number, () => boolean>()
+const resetHooks = new Set<() => void>()
 
 setFallbackOwner(() => entries.at(-1)?.id ?? null)
 
@@ -140,9 +141,15 @@ export const navigator = {
     return this.back() ? 'popped' : 'last'
   },
 
+  /** Runs `hook` at every reset: state kept beside the stack and the registry starts over with them. */
+  onReset(hook: () => void): void {
+    resetHooks.add(hook)
+  },
+
   /** Empties the stack; for tests. */
   reset(): void {
     const removed = entries.splice(0, entries.length)
     removed.reverse().forEach((old) => dispose(old, undefined))
+    resetHooks.forEach((hook) => hook())
   },
 }

@@ -11,7 +11,8 @@ const TAP_EVENTS = ['pointerdown', 'pointerup', 'click'] as const
  */
 export function ignoreTapsWhileOpening(root: HTMLElement, ms = OPENING_MS): () => void {
   const swallow = (event: Event) => {
-    if (event instanceof PointerEvent && event.pointerType !== 'touch') return
+    // A click from a mouse, a key or a script carries no touch pointer type.
+    if ((event as Partial<PointerEvent>).pointerType !== 'touch') return
     event.stopPropagation()
     if (event.cancelable) event.preventDefault()
   }

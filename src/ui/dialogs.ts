@@ -6,8 +6,10 @@ export interface ConfirmOptions {
   message: string
   confirmText?: string
   cancelText?: string
-  /** The confirm button's fill; the app's green by default. */
+  /** The confirm button's fill; the accent by default. */
   confirmColor?: string
+  /** The whole dialog's colour (the relay's blue); the app's green by default. */
+  accentColor?: string
   dismissible?: boolean
 }
 
@@ -21,10 +23,10 @@ export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
  * went another way (a tap outside, the back action, or the stack cleared under it).
  */
 export async function showChoice(options: ConfirmOptions & { refusesBack?: boolean }): Promise<boolean | undefined> {
-  const { title = '提示', message, confirmText = '确定', cancelText = '取消', confirmColor, dismissible = true, refusesBack = false } = options
+  const { title = '提示', message, confirmText = '确定', cancelText = '取消', confirmColor, accentColor, dismissible = true, refusesBack = false } = options
   const result = await navigator.dialog(
     MessageDialog,
-    { title, message, confirmText, cancelText, confirmColor },
+    { title, message, confirmText, cancelText, confirmColor, accentColor },
     { dismissible, refusesBack },
   )
   return typeof result === 'boolean' ? result : undefined
@@ -42,4 +44,21 @@ export async function showAlert(options: AlertOptions): Promise<boolean> {
   const { title, message, buttonText, dismissible = true } = options
   const result = await navigator.dialog(MessageDialog, { title, message, confirmText: buttonText, cancelText: null }, { dismissible })
   return result === true
+}
+
+export interface OptionsDialogOptions<T extends string> {
+  title: string
+  /** The first one starts chosen. */
+  options: readonly { value: T; label: string }[]
+  confirmText: string
+  cancelText: string
+  accentColor?: string
+}
+
+/** A choice of one among a few options: the chosen value on confirm, undefined when the dialog closed any other way. */
+export async function showOptions<T extends string>(options: OptionsDialogOptions<T>): Promise<T | undefined> {
+  // Loaded on first use: the first screen needs the message dialogs only.
+  const { default: ChoiceDialog } = await import('@/ui/ChoiceDialog.vue')
+  const result = await navigator.dialog(ChoiceDialog, { ...options })
+  return options.options.find((option) => option.value === result)?.value
 }

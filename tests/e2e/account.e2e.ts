@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
-import { test, expect, service, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, service, maskedToken, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
 
 const RED = 'rgb(255, 77, 79)'
 const GREEN = 'rgb(7, 193, 96)'
@@ -174,7 +174,7 @@ test.describe('settings', () => {
 
     const [request] = await service.requests('letter/zhuxiao')
     expect(request!.body).toEqual({})
-    expect(request!.headers.authorization).toBe(token)
+    expect(request!.headers.authorization).toBe(maskedToken(token))
     expect(await balanceCode(token)).toBe(401)
   })
 

@@ -1,4 +1,4 @@
-import { expect, openApp, openAppLoggedIn, service, test, toast } from './fixtures'
+import { expect, maskedToken, openApp, openAppLoggedIn, service, test, toast } from './fixtures'
 import { openLetter, sendButton, sendTimeRow } from './letterScreen'
 
 test('a cold start with an empty store shows the main screen', async ({ page }) => {
@@ -21,15 +21,16 @@ test('the token is kept sealed in the browser and survives a reload', async ({ p
   await expect(login.getByText('60s')).toBeVisible()
   await login.getByPlaceholder('请输入验证码').fill(await service.smsCode(phone))
   await login.getByText('我已阅读并同意').click()
+  const answer = page.waitForResponse('**/letter/verifyCode')
   await login.getByText('登 录').click()
+  const sent = ((await (await answer).json()) as { data: { tk: string } }).data.tk
+  expect(sent.length).toBeGreaterThan(8)
   await expect(page.locator('.nav-layer')).toHaveCount(1, { timeout: 5000 })
 
   // The app's next request shows the token it keeps.
   await page.getByText('去写信').first().click()
   await expect(page.locator('.nav-layer[data-route="/letter"]')).toBeVisible()
-  await expect.poll(async () => (await service.requests('letter/getBalance')).length).toBeGreaterThan(0)
-  const sent = (await service.requests('letter/getBalance')).at(-1)?.headers.authorization ?? ''
-  expect(sent.length).toBeGreaterThan(8)
+  await expect.poll(async () => (await service.requests('letter/getBalance')).at(-1)?.headers.authorization).toBe(maskedToken(sent))
 
   const dump = await page.evaluate(async () => {
     const local = JSON.stringify({ ...localStorage })
@@ -60,7 +61,7 @@ test('the token is kept sealed in the browser and survives a reload', async ({ p
   await page.reload()
   await page.getByText('去写信').first().click()
   await expect(page.locator('.nav-layer[data-route="/letter"]')).toBeVisible()
-  await expect.poll(async () => (await service.requests('letter/getBalance')).at(-1)?.headers.authorization).toBe(sent)
+  await expect.poll(async () => (await service.requests('letter/getBalance')).at(-1)?.headers.authorization).toBe(maskedToken(sent))
 })
 
 test('a toast lets taps through to what lies beneath and stays over the sheet they open', async ({ page }) => {

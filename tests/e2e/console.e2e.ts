@@ -1,4 +1,4 @@
-import { expect, service } from './fixtures'
+import { control, expect, service } from './fixtures'
 import {
   consoleTab,
   notice,
@@ -59,6 +59,20 @@ test.describe('operator console', () => {
     await expect(card.getByText('传话成功')).toBeVisible()
     await expect(card.getByText('对方回复：好的，谢谢')).toBeVisible()
     await consolePage.screenshot({ path: testInfo.outputPath('console-relay.png'), fullPage: true })
+  })
+
+  test("should link a step's picture only at the service's own files or an http(s) address", async ({ consolePage }) => {
+    const token = await service.createUser({ phone: ACCOUNT })
+    const orderId = await paidRelayOrder(token)
+    const { relays } = await control<{ relays: { orderId: string; kid: number }[] }>('GET', 'relays')
+    const kid = relays.find((relay) => relay.orderId === orderId)?.kid
+    // A browser reads "/\host/…" as an address on another host.
+    await control('POST', 'relays/progress', { kid, progress: '外站地址', imgUrl: '/\\evil.example/shot.png' })
+    await control('POST', 'relays/progress', { kid, progress: '本站截图', imgUrl: '/__files/relay-screenshot.png' })
+    const card = await openRelayCard(consolePage, orderId)
+    await expect(card.getByText('（图片地址：/\\evil.example/shot.png）')).toBeVisible()
+    await expect(card.locator('a[href*="evil.example"]')).toHaveCount(0)
+    await expect(card.getByRole('img', { name: '截图：本站截图' })).toBeVisible()
   })
 
   test('should refuse a text file named .png and a 6 MB file, and change nothing', async ({ consolePage }, testInfo) => {

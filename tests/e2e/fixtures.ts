@@ -1,6 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
 
+// The request log keeps a token as its fingerprint and no login code: compare against these.
+export { MASKED_CODE, maskedToken } from '../../service/requestLog.ts'
+
 const CONTROL = `http://127.0.0.1:${E2E_SERVICE_PORT}/__control/`
 
 export async function control<T>(method: string, path: string, body?: unknown): Promise<T> {

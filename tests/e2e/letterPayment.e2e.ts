@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, service, maskedToken, openAppLoggedIn, toast, topLayer } from './fixtures'
 import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
 
 const overlay = (page: Page) => page.getByTestId('pay-type-overlay')
@@ -55,7 +55,7 @@ test.describe('letter payment', () => {
     await expect(successDialog(page)).toContainText('您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。')
     const [order] = await service.requests('letter/saveMsg')
     expect(JSON.stringify(order!.body)).toBe(JSON.stringify({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 }))
-    expect(order!.headers.authorization).toBe(token)
+    expect(order!.headers.authorization).toBe(maskedToken(token))
     await waitForOverlay(page)
     await page.screenshot({ path: test.info().outputPath('letter-success.png') })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, openApp, toast, topLayer } from './fixtures'
+import { test, expect, service, MASKED_CODE, maskedToken, openApp, toast, topLayer } from './fixtures'
 
 const PHONE = '13800138000'
 
@@ -45,13 +45,13 @@ test('should log in with the SMS code, show the home tab 1200 ms after "登录�
   await expect(page.getByRole('button', { name: '去写信' })).toBeVisible()
 
   const [login] = await service.requests('letter/verifyCode')
-  expect(login.body).toEqual({ phone: PHONE, code })
+  expect(login.body).toEqual({ phone: PHONE, code: MASKED_CODE })
   expect(login.headers.authorization).toBeUndefined()
 
   await page.reload()
   await page.getByRole('button', { name: '去写信' }).click()
   await expect(topLayer(page)).toHaveAttribute('data-route', '/letter')
-  await expect.poll(async () => (await service.requests('letter/getBalance')).map((r) => r.headers.authorization)).toContain(data.tk)
+  await expect.poll(async () => (await service.requests('letter/getBalance')).map((r) => r.headers.authorization)).toContain(maskedToken(data.tk))
 })
 
 test('should show the service msg when it refuses the code request or the login, and keep the form', async ({ page }) => {

@@ -149,7 +149,37 @@ describe('the login token', () => {
       expect((await service().api('letter/getBalance', undefined, token)).body.code).toBe(401)
     }
     const code = await requestCode(service())
-    const { body } = await service().api<{ balance: number }>('letter/verifyCode', { phone: PHONE, code })
-    expect(body.data.balance).toBe((await service().api<number>('letter/getReg')).body.data)
+    const { body } = await service().api<{ tk: string; balance: number }>('letter/verifyCode', { phone: PHONE, code })
+    expect(body.data.tk).not.toBe(user.token)
+    expect(body.data.balance).toBe(0)
+  })
+})
+
+describe('the registration gift', () => {
+  async function logIn(phone: string): Promise<{ tk: string; balance: number }> {
+    const code = await requestCode(service(), phone)
+    service().clock.now += 60_000
+    return (await service().api<{ tk: string; balance: number }>('letter/verifyCode', { phone, code })).body.data
+  }
+
+  it('should come once per phone number, however often its account is cancelled and made again', async () => {
+    const gift = (await service().api<number>('letter/getReg')).body.data
+    const balances = []
+    for (let round = 0; round < 3; round += 1) {
+      const { tk, balance } = await logIn(PHONE)
+      balances.push(balance)
+      expect((await service().api('letter/zhuxiao', {}, tk)).body.code).toBe(200)
+    }
+    expect(balances).toEqual([gift, 0, 0])
+    expect((await logIn('13900139000')).balance).toBe(gift)
+  })
+
+  it('should give a cancelled number nothing of its old quota, and start the gift again after a reset', async () => {
+    const { tk } = await logIn(PHONE)
+    await service().control('POST', 'users', { phone: PHONE, balance: 40 })
+    await service().api('letter/zhuxiao', {}, tk)
+    expect((await logIn(PHONE)).balance).toBe(0)
+    await service().control('POST', 'reset')
+    expect((await logIn(PHONE)).balance).toBe((await service().api<number>('letter/getReg')).body.data)
   })
 })

@@ -17,15 +17,17 @@ const letterState = async (s: TestService, user: User) =>
   (await s.api<{ all: { status2: number; reply: number; reason: string }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token))
     .body.data.all[0]
 
-/** Moves the service clock and gives the dev-mode timer a few ticks, enough to see that nothing moved. */
+/** Moves the service clock and waits for a whole tick of the timer after it: what was due has moved by then. */
 async function passTime(s: TestService, ms: number): Promise<void> {
   s.clock.now += ms
-  await new Promise((resolve) => setTimeout(resolve, PACE.tickMs * 5))
+  await s.ticks()
 }
 
-/** Waits until the dev-mode timer has moved the letter (the timer may lag on a busy machine). */
-const letterBecomes = (s: TestService, user: User, state: Record<string, number>) =>
-  expect.poll(() => letterState(s, user)).toMatchObject(state)
+/** Moves the clock; one tick later the letter is in the state. */
+async function letterBecomes(s: TestService, user: User, ms: number, state: Record<string, number>): Promise<void> {
+  await passTime(s, ms)
+  expect(await letterState(s, user)).toMatchObject(state)
+}
 
 describe('dev mode', () => {
   const service = useService({ mode: 'dev', pace: PACE })
@@ -35,30 +37,24 @@ describe('dev mode', () => {
     await paidLetter(service(), user)
     await passTime(service(), 4_000)
     expect(await letterState(service(), user)).toMatchObject({ status2: 1 })
-    service().clock.now += 1_000
-    await letterBecomes(service(), user, { status2: 2 })
-    service().clock.now += 5_000
-    await letterBecomes(service(), user, { status2: 3, reply: 0 })
-    service().clock.now += 20_000
-    await letterBecomes(service(), user, { status2: 3, reply: 1 })
+    await letterBecomes(service(), user, 1_000, { status2: 2 })
+    await letterBecomes(service(), user, 5_000, { status2: 3, reply: 0 })
+    await letterBecomes(service(), user, 20_000, { status2: 3, reply: 1 })
   })
 
   it('should send a scheduled letter at its time, not before', async () => {
     const user = await loggedInUser(service(), { balance: 5 })
     await paidLetter(service(), user, letter('定时', { now: 0, time: formatDateTime(service().clock.now + 3_600_000) }))
-    service().clock.now += 60_000
-    await letterBecomes(service(), user, { status2: 2 })
+    await letterBecomes(service(), user, 60_000, { status2: 2 })
     await passTime(service(), 60_000)
     expect(await letterState(service(), user)).toMatchObject({ status2: 2 })
-    service().clock.now += 3_600_000
-    await letterBecomes(service(), user, { status2: 3 })
+    await letterBecomes(service(), user, 3_600_000, { status2: 3 })
   })
 
   it('should leave a cancelled letter cancelled', async () => {
     const user = await loggedInUser(service(), { balance: 5 })
     const orderId = await paidLetter(service(), user)
-    service().clock.now += 5_000
-    await letterBecomes(service(), user, { status2: 2 })
+    await letterBecomes(service(), user, 5_000, { status2: 2 })
     expect((await service().api('letter/revoke', { orderId }, user.token)).body.code).toBe(200)
     await passTime(service(), 60_000)
     expect(await letterState(service(), user)).toMatchObject({ status2: 6 })
@@ -70,8 +66,8 @@ describe('dev mode', () => {
     const progress = async () =>
       (await service().api<Record<string, unknown>[]>('letter/kt/getMineRgProg', { rid: kid }, user.token)).body.data
     for (let steps = 2; steps <= 5; steps += 1) {
-      service().clock.now += 15_000
-      await expect.poll(async () => (await progress()).length).toBe(steps)
+      await passTime(service(), 15_000)
+      expect(await progress()).toHaveLength(steps)
     }
     await passTime(service(), 60_000)
     const entries = await progress()
@@ -96,8 +92,7 @@ describe('dev mode with a strict review', () => {
   it('should refuse a letter in review with a reason', async () => {
     const user = await loggedInUser(service(), { balance: 5 })
     await paidLetter(service(), user)
-    service().clock.now += 5_000
-    await letterBecomes(service(), user, { status2: 5 })
+    await letterBecomes(service(), user, 5_000, { status2: 5 })
     expect((await letterState(service(), user)).reason).toMatch(/未通过审核/)
   })
 })
@@ -108,10 +103,8 @@ describe('dev mode with a failing gateway', () => {
   it('should end a letter that cannot be sent as failed, with no reply', async () => {
     const user = await loggedInUser(service(), { balance: 5 })
     await paidLetter(service(), user)
-    service().clock.now += 5_000
-    await letterBecomes(service(), user, { status2: 2 })
-    service().clock.now += 5_000
-    await letterBecomes(service(), user, { status2: 4 })
+    await letterBecomes(service(), user, 5_000, { status2: 2 })
+    await letterBecomes(service(), user, 5_000, { status2: 4 })
     await passTime(service(), 60_000)
     expect(await letterState(service(), user)).toMatchObject({ status2: 4, reply: 0 })
   })

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { pictureAddress } from '../../service/console/client/pictures.ts'
 import { MAX_UPLOAD_BYTES } from '../../service/console/uploads.ts'
 import { letter, loggedInUser, paidLetter, paidRelay, startService, useService, type TestService } from './helpers.ts'
 
@@ -195,9 +196,6 @@ describe('the switch between auto and manual', () => {
   const letterState = async (s: TestService, token: string) =>
     (await s.api<{ all: { status2: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 5 }, token)).body.data.all[0].status2
 
-  /** Gives the timer a few ticks: enough to see that nothing moved. */
-  const ticks = () => new Promise((resolve) => setTimeout(resolve, PACE.tickMs * 5))
-
   describe('in test mode', () => {
     const service = useService({ mode: 'test', pace: PACE })
 
@@ -207,16 +205,18 @@ describe('the switch between auto and manual', () => {
       const user = await loggedInUser(s, { balance: 5 })
       await paidLetter(s, user)
       s.clock.now += 2_000
-      await ticks()
+      // A whole tick after the clock moved: what was due would have moved by then.
+      await s.ticks()
       expect(await letterState(s, user.token)).toBe(1)
 
       expect((await s.control('POST', 'advance', { auto: true })).body).toEqual({ auto: true })
-      await expect.poll(() => letterState(s, user.token)).toBe(2)
+      await s.ticks()
+      expect(await letterState(s, user.token)).toBe(2)
 
       await s.control('POST', 'advance', { auto: false })
       await paidLetter(s, user)
       s.clock.now += 2_000
-      await ticks()
+      await s.ticks()
       expect(await letterState(s, user.token)).toBe(1)
     })
 
@@ -238,7 +238,7 @@ describe('the switch between auto and manual', () => {
       const user = await loggedInUser(s, { balance: 5 })
       await paidLetter(s, user)
       s.clock.now += 2_000
-      await ticks()
+      await s.ticks()
       expect(await letterState(s, user.token)).toBe(1)
     })
   })
@@ -262,5 +262,31 @@ describe('the console page', () => {
 
   it.each(['/__console/nothing.ts', '/__console/..%2Findex.ts', '/__console/page.html'])('should answer 404 for %s', async (path) => {
     expect((await service().fetch(path)).status).toBe(404)
+  })
+})
+
+describe("the pictures of a relay's steps", () => {
+  it.each([
+    ['/__files/uploads/0123456789abcdef0123456789abcdef.png', '/__files/uploads/0123456789abcdef0123456789abcdef.png'],
+    ['/__files/relay-screenshot.png', '/__files/relay-screenshot.png'],
+    ['https://cdn.example/shot.png', 'https://cdn.example/shot.png'],
+    ['http://cdn.example/shot.png?x=1', 'http://cdn.example/shot.png?x=1'],
+    ['HTTPS://CDN.example/shot.png', 'https://cdn.example/shot.png'],
+  ])('should show %s at %s', (value, address) => {
+    expect(pictureAddress(value)).toBe(address)
+  })
+
+  it.each([
+    ['/\\evil.example/shot.png', 'a backslash the browser reads as a second slash'],
+    ['\\\\evil.example/shot.png', 'two backslashes'],
+    ['//evil.example/shot.png', 'a protocol-relative address'],
+    ['/\t/evil.example/shot.png', 'a tab the browser drops'],
+    ['/other/shot.png', 'a path outside the files'],
+    ['uploads/shot.png', 'a relative path'],
+    ['javascript:alert(1)', 'a script'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'a data address'],
+    ['', 'nothing'],
+  ])('should show %s as text only (%s)', (value) => {
+    expect(pictureAddress(value)).toBeNull()
   })
 })

@@ -1,6 +1,6 @@
-import { request as httpRequest } from 'node:http'
 import { describe, expect, it } from 'vitest'
-import { letter, loggedInUser, paidLetter, useService } from './helpers.ts'
+import { MASKED_CODE, maskedToken } from '../../service/requestLog.ts'
+import { letter, loggedInUser, paidLetter, rawRequest, useService } from './helpers.ts'
 
 const service = useService()
 
@@ -88,12 +88,34 @@ describe('the request log', () => {
   const logged = async (path: string) =>
     (await service().control<{ requests: Logged[] }>('GET', `requests?path=${encodeURIComponent(path)}`)).body.requests
 
-  it('should keep what the app sent: the headers and the parsed body', async () => {
+  it('should keep what the app sent: the headers and the parsed body, with the token masked', async () => {
     const user = await loggedInUser(service(), { balance: 5 })
     await paidLetter(service(), user, letter('你好'))
     const [saveMsg] = await logged('letter/saveMsg')
-    expect(saveMsg.headers.authorization).toBe(user.token)
+    expect(saveMsg.headers.authorization).toBe(maskedToken(user.token))
     expect(saveMsg.body).toEqual({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 })
+  })
+
+  it('should keep no login token and no login code that could be used', async () => {
+    const phone = '13800138000'
+    await service().api('letter/sendLoginSms', { phone })
+    const { body: sent } = await service().control<{ code: string }>('GET', `sms-code?phone=${phone}`)
+    await service().api('letter/verifyCode', { phone, code: Number(sent.code) })
+    const { body: login } = await service().api<{ tk: string }>('letter/verifyCode', { phone, code: sent.code })
+    await service().api('letter/getBalance', undefined, login.data.tk)
+    await service().api('letter/getReg', { tk: login.data.tk })
+
+    const answer = await service().fetch('/__control/requests')
+    const text = await answer.text()
+    for (const secret of [login.data.tk, sent.code]) expect(text).not.toContain(secret)
+    const { requests } = JSON.parse(text) as { requests: Logged[] }
+    expect(requests.map((request) => [request.body, request.headers.authorization])).toEqual([
+      [{ phone }, undefined],
+      [{ phone, code: MASKED_CODE }, undefined],
+      [{ phone, code: MASKED_CODE }, undefined],
+      [null, maskedToken(login.data.tk)],
+      [{ tk: maskedToken(login.data.tk) }, undefined],
+    ])
   })
 
   it('should show a request without a body and without a token as such', async () => {
@@ -107,7 +129,7 @@ describe('the request log', () => {
     await addFault({ path: 'letter/getBalance', status: 500 })
     await getBalance()
     await getBalance('bad-token')
-    expect((await logged('letter/getBalance')).map((request) => request.headers.authorization)).toEqual([undefined, 'bad-token'])
+    expect((await logged('letter/getBalance')).map((request) => request.headers.authorization)).toEqual([undefined, maskedToken('bad-token')])
   })
 
   it('should keep the last 50 requests of each endpoint, and all endpoints in order without a path', async () => {
@@ -265,18 +287,77 @@ describe('the control guard', () => {
 
   it('should refuse a read addressed to another host name, as from a name rebound to loopback', async () => {
     const { port } = new URL(service().url)
-    const status = await new Promise<number | undefined>((resolve, reject) => {
-      const request = httpRequest(
-        { host: '127.0.0.1', port, path: '/__control/requests', headers: { Host: `rebound.example:${port}` } },
-        (answer) => {
-          answer.resume()
-          resolve(answer.statusCode)
-        },
-      )
-      request.on('error', reject)
-      request.end()
+    const answer = await rawRequest(service(), { method: 'GET', target: '/__control/requests', headers: { Host: `rebound.example:${port}` } })
+    expect(answer.status).toBe(403)
+  })
+
+  describe('whatever the spelling of the path', () => {
+    // The router decodes the path: each of these reaches the control API, or the console's part of it.
+    const SPELLINGS = ['/__control', '/%5f_control', '/%5F%5Fcontrol', '/__c%6fntrol', '/%5f%5f%63%6f%6e%74%72%6f%6c']
+    const CALLS: [string, string, string | undefined][] = [
+      ['POST', '/users', JSON.stringify({ phone: '13800000001', balance: 99999 })],
+      ['POST', '/reset', undefined],
+      ['GET', '/requests', undefined],
+      ['GET', '/sms-code?phone=13800138000', undefined],
+      ['GET', '/letters', undefined],
+      ['POST', '/advance', JSON.stringify({ auto: true })],
+      ['POST', '/uploads', JSON.stringify({ data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64') })],
+    ]
+    const JSON_TYPE = { 'Content-Type': 'application/json' }
+    const ATTACKS: [string, (target: string) => { target: string; headers: Record<string, string> }, number][] = [
+      ['a name rebound to loopback', (target) => ({ target, headers: { Host: 'evil.example', ...JSON_TYPE } }), 403],
+      ['another site', (target) => ({ target, headers: { Origin: 'https://evil.example', ...JSON_TYPE } }), 403],
+      // A loopback Host does not make a target that names another host a call of this machine.
+      ['an absolute-form target', (target) => ({ target: `http://evil.example${target}`, headers: { Host: '127.0.0.1', ...JSON_TYPE } }), 403],
+      ['a plain text form of another site', (target) => ({ target, headers: { 'Content-Type': 'text/plain' } }), 415],
+    ]
+    const cases = SPELLINGS.flatMap((spelling) => CALLS.map(([method, path, body]) => [`${method} ${spelling}${path}`, method, body] as const))
+
+    it.each(cases)('should guard %s and change nothing', async (call, method, body) => {
+      const unchanged = await somethingToLose()
+      await service().api('letter/sendLoginSms', { phone: '13800138000' })
+      const path = call.slice(method.length + 1)
+      for (const [attack, request, status] of ATTACKS) {
+        if (method === 'GET' && status === 415) continue
+        const answer = await rawRequest(service(), { method, ...request(path), body })
+        expect([attack, answer.status, JSON.parse(answer.text).code]).toEqual([attack, status, status])
+      }
+      await unchanged()
+      expect((await service().control('GET', 'advance')).body).toEqual({ auto: false })
+      expect((await service().control('GET', 'users')).body).toMatchObject({ users: [{ balance: 7 }] })
     })
-    expect(status).toBe(403)
+
+    it.each(SPELLINGS)('should refuse a preflight of another site at %s', async (spelling) => {
+      const answer = await service().fetch(`${spelling}/reset`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      })
+      expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([403, null])
+    })
+
+    it.each(SPELLINGS)('should answer the machine itself at %s as usual', async (spelling) => {
+      const answer = await rawRequest(service(), { method: 'GET', target: `${spelling}/advance`, headers: { Host: '127.0.0.1' } })
+      expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { auto: false }])
+    })
+  })
+
+  describe('an absolute-form target', () => {
+    const absolute = (authority: string, path: string) => `http://${authority}${path}`
+
+    it('should refuse a target naming a look-alike of loopback', async () => {
+      const answer = await rawRequest(service(), {
+        method: 'GET',
+        target: absolute('127.0.0.1.evil.example', '/__control/requests'),
+        headers: { Host: '127.0.0.1' },
+      })
+      expect(answer.status).toBe(403)
+    })
+
+    it('should answer a target naming loopback as usual', async () => {
+      const { host } = new URL(service().url)
+      const answer = await rawRequest(service(), { method: 'GET', target: absolute(host, '/__control/advance'), headers: { Host: host } })
+      expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { auto: false }])
+    })
   })
 
   it('should refuse a DELETE without the JSON content type', async () => {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach } from 'vitest'
 import { createService, type ServiceOptions } from '../../service/app.ts'
@@ -25,13 +26,25 @@ export interface TestService {
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Answer<T>>
   /** a raw request, for what the app never sends */
   fetch(path: string, init?: RequestInit): Promise<Response>
+  /** resolves once the timer that advances orders has ticked `count` more times (auto or not) */
+  ticks(count?: number): Promise<void>
   close(): Promise<void>
 }
 
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const logs: string[] = []
   const clock = { now: Date.now() }
-  const app = createService({ dbPath: ':memory:', mode: 'test', log: (line) => logs.push(line), now: () => clock.now, ...options })
+  let ticked = 0
+  const waiting = new Set<{ at: number; resolve: () => void }>()
+  const onTick = () => {
+    ticked += 1
+    for (const waiter of waiting) {
+      if (ticked < waiter.at) continue
+      waiting.delete(waiter)
+      waiter.resolve()
+    }
+  }
+  const app = createService({ dbPath: ':memory:', mode: 'test', log: (line) => logs.push(line), now: () => clock.now, onTick, ...options })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
@@ -53,6 +66,7 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     // The control API takes only JSON on its POST and DELETE calls, with or without a body.
     control: (method, path, body) => send(method, `/__control/${path}`, body, {}, method !== 'GET'),
     fetch: (path, init) => fetch(`${url}${path}`, init),
+    ticks: (count = 1) => new Promise((resolve) => waiting.add({ at: ticked + count, resolve })),
     close: () => app.close(),
   }
 }
@@ -147,4 +161,25 @@ export const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 /** Reads the biz_content of an Alipay order string. */
 export function bizContent(orderString: string): Record<string, string> {
   return JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}') as Record<string, string>
+}
+
+/**
+ * A request written as given, for what fetch would not send: an encoded or absolute-form target
+ * (`POST http://host/path`), another Host header.
+ */
+export function rawRequest(
+  service: TestService,
+  request: { method: string; target: string; headers?: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string }> {
+  const { port } = new URL(service.url)
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest({ host: '127.0.0.1', port, method: request.method, path: request.target, headers: request.headers }, (answer) => {
+      let text = ''
+      answer.setEncoding('utf8')
+      answer.on('data', (chunk: string) => (text += chunk))
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text }))
+    })
+    sent.on('error', reject)
+    sent.end(request.body)
+  })
 }

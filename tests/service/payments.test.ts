@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildOrderString } from '../../service/orderString.ts'
 import { formatDateTime } from '../../service/time.ts'
 import {
@@ -278,5 +282,176 @@ describe('prices from the configuration', () => {
     await service().control('POST', 'config', { price, rgPrice: price })
     expect(await charged(user, 'relay')).toBe(amount)
     expect(await charged(user, 'letter')).toBe(amount)
+  })
+})
+
+describe('a trade of something paid in the meantime, or of a closed account', () => {
+  type Kind = 'letter' | 'relay' | 'recharge'
+  interface Order {
+    kind: Kind
+    /** the order id; the package id for a recharge */
+    ref: string
+  }
+  interface Trade {
+    order: Order
+    orderString: string
+  }
+  interface Actions {
+    order(kind: Kind): Promise<Order>
+    trade(order: Order): Promise<Trade>
+    /** what the gateway answers */
+    pay(trade: Trade, outcome?: string): Promise<{ resultStatus: string; memo: string }>
+    /** what `useBalance` answers */
+    quota(order: Order): Promise<{ code: number; msg: string }>
+    close(): Promise<void>
+  }
+
+  const START_BALANCE = 5
+  const UNITS_OF_PACKAGE = 3
+
+  let folder: string
+  let own: TestService
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'zemlo-ledger-test-'))
+    own = await startService({ dbPath: join(folder, 'service.sqlite') })
+  })
+  afterEach(async () => {
+    await own.close()
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  /**
+   * Runs a case, then checks the ledger: what the user was told was paid (confirmed trades and
+   * quota payments) against what the service holds (paid orders, settled trades, the quota).
+   */
+  async function played(script: (actions: Actions) => Promise<void>): Promise<void> {
+    const user = await loggedInUser(own, { balance: START_BALANCE })
+    const paid: { order: Order; by: 'trade' | 'quota' }[] = []
+    const actions: Actions = {
+      async order(kind) {
+        if (kind === 'recharge') return { kind, ref: '1' }
+        const saved = kind === 'letter' ? await saveLetter(own, user) : (await own.api<string>('letter/saveRg', relay(), user.token)).body.data
+        return { kind, ref: saved }
+      },
+      async trade(order) {
+        const { body } =
+          order.kind === 'recharge'
+            ? await own.api<string>('letter/getAliPaySmsCharge', { type: Number(order.ref), isApp: true }, user.token)
+            : await own.api<string>('letter/getAliPay', { orderId: order.ref, type: order.kind === 'letter' ? 1 : 2, isApp: true }, user.token)
+        expect(body.code).toBe(200)
+        return { order, orderString: body.data }
+      },
+      async pay(trade, outcome = 'success') {
+        const answer = (await (await payAtGateway(own, trade.orderString, outcome)).json()) as { resultStatus: string; memo: string }
+        if (answer.resultStatus === '9000' || answer.resultStatus === '8000') paid.push({ order: trade.order, by: 'trade' })
+        return answer
+      },
+      async quota(order) {
+        const { body } = await own.api('letter/useBalance', { orderId: order.ref }, user.token)
+        if (body.code === 200) paid.push({ order, by: 'quota' })
+        return body
+      },
+      async close() {
+        expect((await own.api('letter/zhuxiao', {}, user.token)).body.code).toBe(200)
+      },
+    }
+    await script(actions)
+
+    const db = new Database(join(folder, 'service.sqlite'), { readonly: true })
+    try {
+      const count = (sql: string, ...params: unknown[]) => db.prepare<unknown[], { n: number }>(sql).get(...params)?.n
+      const orderPayments = paid.filter(({ order }) => order.kind !== 'recharge').map(({ order }) => order.ref)
+      const delivered = db
+        .prepare<[], { orderId: string }>(
+          'SELECT order_id AS orderId FROM letters WHERE paid_at IS NOT NULL UNION ALL SELECT order_id FROM relays WHERE paid_at IS NOT NULL',
+        )
+        .all()
+        .map((row) => row.orderId)
+      expect(orderPayments.sort()).toEqual(delivered.sort())
+      expect(count('SELECT COUNT(*) AS n FROM payments WHERE paid_at IS NOT NULL')).toBe(paid.filter(({ by }) => by === 'trade').length)
+      const credited = paid.filter(({ order }) => order.kind === 'recharge').length * UNITS_OF_PACKAGE
+      const spent = paid.filter(({ by }) => by === 'quota').length
+      expect(count('SELECT balance AS n FROM users WHERE phone = ?', user.phone)).toBe(START_BALANCE + credited - spent)
+    } finally {
+      db.close()
+    }
+  }
+
+  const alreadyPaid = { resultStatus: '4000', memo: '订单已支付' }
+  const closed = { resultStatus: '4000', memo: '账户已注销' }
+
+  it.each<[string, (actions: Actions) => Promise<void>]>([
+    [
+      'two trades for one letter',
+      async ({ order, trade, pay }) => {
+        const letterOrder = await order('letter')
+        const [first, second] = [await trade(letterOrder), await trade(letterOrder)]
+        expect(await pay(first)).toMatchObject({ resultStatus: '9000' })
+        expect(await pay(second)).toEqual(alreadyPaid)
+      },
+    ],
+    [
+      'two trades for one relay, the first still pending',
+      async ({ order, trade, pay }) => {
+        const relayOrder = await order('relay')
+        const [first, second] = [await trade(relayOrder), await trade(relayOrder)]
+        expect(await pay(first, 'pending')).toMatchObject({ resultStatus: '8000' })
+        expect(await pay(second)).toEqual(alreadyPaid)
+        expect(await pay(second, 'pending')).toEqual(alreadyPaid)
+      },
+    ],
+    [
+      'a trade of a letter paid from the quota',
+      async ({ order, trade, pay, quota }) => {
+        const letterOrder = await order('letter')
+        const open = await trade(letterOrder)
+        expect(await quota(letterOrder)).toMatchObject({ code: 200 })
+        expect(await pay(open)).toEqual(alreadyPaid)
+      },
+    ],
+    [
+      'a quota payment of a letter paid by its trade',
+      async ({ order, trade, pay, quota }) => {
+        const letterOrder = await order('letter')
+        expect(await pay(await trade(letterOrder))).toMatchObject({ resultStatus: '9000' })
+        expect(await quota(letterOrder)).toMatchObject({ code: 409, msg: '订单已支付' })
+      },
+    ],
+    [
+      'the same trade settled twice',
+      async ({ order, trade, pay }) => {
+        const recharge = await trade(await order('recharge'))
+        expect(await pay(recharge)).toMatchObject({ resultStatus: '9000' })
+        expect(await pay(recharge)).toEqual(alreadyPaid)
+      },
+    ],
+    [
+      'a recharge of a closed account',
+      async ({ order, trade, pay, close }) => {
+        const recharge = await trade(await order('recharge'))
+        await close()
+        expect(await pay(recharge)).toEqual(closed)
+      },
+    ],
+    [
+      'a letter and a relay of a closed account',
+      async ({ order, trade, pay, close }) => {
+        const trades = [await trade(await order('letter')), await trade(await order('relay'))]
+        await close()
+        for (const open of trades) expect(await pay(open, 'pending')).toEqual(closed)
+      },
+    ],
+    [
+      'a failed trade, then a paid one, then the failed one paid',
+      async ({ order, trade, pay }) => {
+        const letterOrder = await order('letter')
+        const [first, second] = [await trade(letterOrder), await trade(letterOrder)]
+        expect(await pay(first, 'fail')).toEqual({ resultStatus: '4000', memo: '订单支付失败' })
+        expect(await pay(second)).toMatchObject({ resultStatus: '9000' })
+        expect(await pay(first)).toEqual(alreadyPaid)
+      },
+    ],
+  ])('should refuse %s and keep the ledger balanced', async (_case, script) => {
+    await played(script)
   })
 })

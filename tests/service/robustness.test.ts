@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { useService } from './helpers.ts'
+import Database from 'better-sqlite3'
+import { describe, expect, it, vi } from 'vitest'
+import { bizContent, letter, loggedInUser, payAtGateway, relay, useService } from './helpers.ts'
 
 const service = useService()
 
@@ -81,5 +82,68 @@ describe('CORS', () => {
   it('should name the allowed origin on the answer itself', async () => {
     const answer = await post('letter/getReg', { Origin: 'http://localhost:5173' })
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+  })
+})
+
+describe('a burst of orders', () => {
+  it('should give every order of one second its own number, with no failure', async () => {
+    const user = await loggedInUser(service(), { balance: 0 })
+    // The test clock stands still: every order falls into the same second.
+    const calls = [
+      ...Array.from({ length: 4000 }, () => ['letter/saveMsg', letter()] as const),
+      ...Array.from({ length: 500 }, () => ['letter/saveRg', relay()] as const),
+      ...Array.from({ length: 500 }, () => ['letter/getAliPaySmsCharge', { type: 1, isApp: true }] as const),
+    ]
+    const answers: { status: number; code: number; number: string }[] = []
+    const IN_FLIGHT = 50
+    for (let i = 0; i < calls.length; i += IN_FLIGHT) {
+      const batch = calls.slice(i, i + IN_FLIGHT).map(async ([endpoint, body]) => {
+        const { status, body: answer } = await service().api<string>(endpoint, body, user.token)
+        // A recharge answers the order string of its trade.
+        return { status, code: answer.code, number: endpoint === 'letter/getAliPaySmsCharge' ? bizContent(answer.data).out_trade_no : answer.data }
+      })
+      answers.push(...(await Promise.all(batch)))
+    }
+    expect(answers.filter((answer) => answer.status !== 200 || answer.code !== 200)).toEqual([])
+    const numbers = answers.map((answer) => answer.number)
+    expect(new Set(numbers).size).toBe(calls.length)
+    expect(numbers.every((number) => /^[LRT]\d{20,}$/.test(number))).toBe(true)
+  }, 60_000)
+})
+
+describe('the database statements', () => {
+  /** Every app endpoint once, and the control calls a test makes most. */
+  async function everyEndpoint(phone: string): Promise<void> {
+    const s = service()
+    await s.api('letter/sendLoginSms', { phone })
+    const { body: sent } = await s.control<{ code: string }>('GET', `sms-code?phone=${phone}`)
+    const token = (await s.api<{ tk: string }>('letter/verifyCode', { phone, code: sent.code })).body.data.tk
+    for (const endpoint of ['letter/getReg', 'letter/getBalance', 'letter/getConfigNm', 'letter/getConfig', 'letter/getChargePrice', 'letter/getPhoneHistory']) {
+      await s.api(endpoint, {}, token)
+    }
+    const orderId = (await s.api<string>('letter/saveMsg', letter(), token)).body.data
+    await s.api('letter/useBalance', { orderId }, token)
+    await s.control('POST', 'letters/status', { orderId, status2: 2 })
+    const { body: page } = await s.api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, token)
+    await s.api('letter/getReplyData', { mid: page.data.all[0].mid }, token)
+    await s.api('letter/revoke', { orderId }, token)
+    const relayId = (await s.api<string>('letter/saveRg', relay(), token)).body.data
+    await payAtGateway(s, (await s.api<string>('letter/getAliPay', { orderId: relayId, type: 2, isApp: true }, token)).body.data)
+    const { body: relays } = await s.api<{ kid: number }[]>('letter/listMineRg', {}, token)
+    await s.api('letter/kt/getMineRgProg', { rid: relays.data[0].kid }, token)
+    await payAtGateway(s, (await s.api<string>('letter/getAliPaySmsCharge', { type: 1, isApp: true }, token)).body.data)
+    for (const path of ['letters', 'relays', 'users', 'config']) await s.control('GET', path)
+    await s.api('letter/zhuxiao', {}, token)
+  }
+
+  it('should be prepared once per database, not for every request', async () => {
+    await everyEndpoint('13800138001')
+    const prepare = vi.spyOn(Database.prototype, 'prepare')
+    try {
+      await everyEndpoint('13800138002')
+      expect(prepare).not.toHaveBeenCalled()
+    } finally {
+      prepare.mockRestore()
+    }
   })
 })

@@ -29,7 +29,7 @@ export function useLocalService(routes: Parameters<typeof navigator.setRoutes>[0
 
   beforeAll(async () => {
     service = await startService({ now: Date.now })
-    HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+    HttpUtils.useTestClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
     if (options.toasts !== false) toastOverlayAttached.value = true
     navigator.setRoutes(routes)
   })

@@ -1,5 +1,6 @@
 import { draftArea, draftInput, field, forgetDraft, h, stateOf, tag, type OrderState } from './dom.ts'
 import { actionButton, ConsoleError, control } from './http.ts'
+import { pictureAddress } from './pictures.ts'
 import { screenshotInput, uploadChosen } from './upload.ts'
 
 interface Step {
@@ -47,11 +48,13 @@ export async function renderRelays(panel: HTMLElement, refresh: () => Promise<vo
   )
 }
 
-/** A picture of the step; an address that is neither this service's path nor http(s) shows as text only. */
-const picture = (url: string, label: string): HTMLElement =>
-  /^(\/[^/]|https?:\/\/)/.test(url)
-    ? h('a', { href: url, target: '_blank', rel: 'noopener', class: 'shot' }, h('img', { src: url, alt: label }))
-    : h('span', { class: 'muted' }, `（图片地址：${url}）`)
+/** A picture of the step; an address that is neither this service's file nor http(s) shows as text only. */
+function picture(url: string, label: string): HTMLElement {
+  const address = pictureAddress(url)
+  return address === null
+    ? h('span', { class: 'muted' }, `（图片地址：${url}）`)
+    : h('a', { href: address, target: '_blank', rel: 'noopener', class: 'shot' }, h('img', { src: address, alt: label }))
+}
 
 function stepItem(step: Step): HTMLElement {
   return h(

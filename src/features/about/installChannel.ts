@@ -1,7 +1,14 @@
+import { navigator } from '@/navigation'
 import { ToastUtils } from '@/core/ToastUtils'
 import { loadApkInstaller, type InstallResultEvent } from '@/platform/apkInstaller'
 
-let listening: Promise<void> | null = null
+let listening: Promise<(() => Promise<void>) | null> | null = null
+
+navigator.onReset(() => {
+  const stopped = listening
+  listening = null
+  void stopped?.then((remove) => remove?.())
+})
 
 function showInstallResult(event: InstallResultEvent | undefined): void {
   const message = event?.message
@@ -12,12 +19,14 @@ function showInstallResult(event: InstallResultEvent | undefined): void {
  * Listens once for what the installer reports; the listener outlives the screen, since the result may come
  * after the user left it for the system installer or its settings.
  */
-export function initInstallChannel(): Promise<void> {
+export async function initInstallChannel(): Promise<void> {
   listening ??= (async () => {
-    await (await loadApkInstaller()).addListener('installResult', showInstallResult)
+    const handle = await (await loadApkInstaller()).addListener('installResult', showInstallResult)
+    return () => handle.remove()
   })().catch((error: unknown) => {
     listening = null
     console.error('安装通道不可用: ', error)
+    return null
   })
-  return listening
+  await listening
 }

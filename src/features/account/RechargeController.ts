@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { Controller, registry } from '@/navigation'
+import { Controller } from '@/navigation'
 import { AuthUtils } from '@/core/AuthUtils'
 import { callApi, callService } from '@/core/api'
-import { readQuota } from '@/core/lenient'
+import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { UserController } from '@/core/UserController'
 import { payWithAlipay } from '@/features/payment/alipayPayment'
 import { BUILT_IN_PACKAGES, readPackages, type RechargePackage } from '@/features/account/rechargePackages'
 import { showAlert } from '@/ui/dialogs'
@@ -19,7 +18,7 @@ export class RechargeController extends Controller {
   readonly selectedId = ref(0)
   readonly smsBalance = ref(0)
   /** From the tap on "立即充值" until the payment has ended. */
-  readonly isLoading = ref(false)
+  readonly isPaying = ref(false)
 
   override onInit(): void {
     void this.loadData()
@@ -48,22 +47,19 @@ export class RechargeController extends Controller {
   }
 
   private async loadBalance(): Promise<void> {
-    const result = await callApi('letter/getBalance')
-    if (result.kind !== 'ok') return
-    const balance = readQuota(result.data)
-    this.smsBalance.value = balance
-    registry.find(UserController)?.setBalance(balance)
+    const quota = await loadQuota()
+    if (quota !== null) this.smsBalance.value = quota
   }
 
   async handleRecharge(): Promise<void> {
-    if (this.isLoading.value) return
+    if (this.isPaying.value) return
     if (!AuthUtils.checkLogin()) return
     const type = this.selectedId.value
     if (type === 0) {
       ToastUtils.showToast('请选择充值套餐')
       return
     }
-    this.isLoading.value = true
+    this.isPaying.value = true
     try {
       const outcome = await payWithAlipay(
         () => callService('letter/getAliPaySmsCharge', { refused: ORDER_MISSING_TEXT, unreadable: UNEXPECTED_TEXT }, { type, isApp: true }),
@@ -87,7 +83,7 @@ export class RechargeController extends Controller {
     } catch {
       ToastUtils.showToast(UNEXPECTED_TEXT)
     } finally {
-      this.isLoading.value = false
+      this.isPaying.value = false
     }
   }
 

@@ -6,7 +6,7 @@ import { showConfirm } from '@/ui/dialogs'
 
 export const CANCEL_REDIRECT_DELAY_MS = 2000
 const CANCEL_REFUSED_TEXT = '注销失败，请稍后重试'
-const RED = '#FF4D4F'
+const RED = 'var(--zm-danger)'
 
 function userController(): UserController {
   const user = registry.find(UserController)
@@ -35,6 +35,7 @@ export function confirmAccountCancel(): Promise<boolean> {
 }
 
 let isCancelling = false
+navigator.onReset(() => (isCancelling = false))
 
 /**
  * Asks the service to close the account, and ends the login only once it has accepted: a refusal or a missing answer

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { navigator, registry, Controller } from '@/navigation'
-import { callApi, callService, Endpoints } from '@/core/api'
+import { callApi, callService } from '@/core/api'
 import { asRecord, readInt, readQuota, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
@@ -63,7 +63,7 @@ export class LoginController extends Controller {
       return
     }
     this.isSending.value = true
-    const answer = await callService(Endpoints.sendLoginSms, { failed: '发送失败，请稍后重试', refused: '发送失败' }, { phone })
+    const answer = await callService('letter/sendLoginSms', { failed: '发送失败，请稍后重试', refused: '发送失败' }, { phone })
     this.isSending.value = false
     if (!answer) return
     ToastUtils.showToast('验证码已发送')
@@ -89,7 +89,7 @@ export class LoginController extends Controller {
     }
     this.isLoading.value = true
     const answer = await callService(
-      Endpoints.verifyCode,
+      'letter/verifyCode',
       { failed: LOGIN_FAILED, refused: '登录失败' },
       { phone: this.phone.value, code: this.code.value },
     )
@@ -101,7 +101,7 @@ export class LoginController extends Controller {
   }
 
   async getRegInfo(): Promise<void> {
-    const result = await callApi(Endpoints.getReg)
+    const result = await callApi('letter/getReg')
     if (result.kind === 'ok') {
       if (result.data !== null && result.data !== undefined) this.regGift.value = readInt(result.data, this.regGift.value)
       return

@@ -1,12 +1,13 @@
 import { computed, ref } from 'vue'
-import { Controller, navigator, registry } from '@/navigation'
-import { callApi, callService, Endpoints, type SaveMsgBody } from '@/core/api'
+import { Controller, navigator } from '@/navigation'
+import { callApi, callService, type SaveMsgBody } from '@/core/api'
+import { AuthUtils } from '@/core/AuthUtils'
 import { PHONE_LENGTH } from '@/core/constants'
 import { moneyText } from '@/core/money'
-import { asRecord, readCount, readPrice, readQuota, readText } from '@/core/lenient'
+import { asRecord, readCount, readPrice, readText } from '@/core/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/textLength'
+import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { UserController } from '@/core/UserController'
 import { showAlert, showChoice } from '@/ui/dialogs'
 import { payWithAlipay } from '@/features/payment/alipayPayment'
 
@@ -92,6 +93,7 @@ export class LetterController extends Controller {
     this.showHistory.value = matches.length > 0
   }
 
+  /** The send button: nothing while a payment runs, a toast for what is missing, then the login gate. */
   handleSend(): void {
     if (this.isPaying.value) return
     const unmet = this.unmetCondition.value
@@ -99,6 +101,7 @@ export class LetterController extends Controller {
       ToastUtils.showToast(unmet)
       return
     }
+    if (!AuthUtils.checkLogin()) return
     this.smsCount.value = this.sendCount
     const amount = moneyText(this.smsCount.value * this.unitPrice.value)
     this.payOptions.value = [
@@ -134,7 +137,7 @@ export class LetterController extends Controller {
       }
     }
     this.showPayDialog.value = false
-    const order = await callService(Endpoints.saveMsg, { failed: '发送失败，请稍后重试', refused: '发送失败' }, this.letterOrder())
+    const order = await callService('letter/saveMsg', { failed: '发送失败，请稍后重试', refused: '发送失败' }, this.letterOrder())
     if (!order) return
     const orderId = readText(order.data, '')
     if (orderId === '') return ToastUtils.showToast('订单创建失败')
@@ -156,7 +159,7 @@ export class LetterController extends Controller {
   private async payWithAlipay(orderId: string): Promise<void> {
     const texts = { failed: '获取支付信息失败', refused: '获取支付信息失败', unreadable: '网络异常' }
     const outcome = await payWithAlipay(
-      () => callService(Endpoints.getAliPay, texts, { orderId, type: 1, isApp: true }),
+      () => callService('letter/getAliPay', texts, { orderId, type: 1, isApp: true }),
       '获取支付信息失败',
     )
     if (outcome === 'paid') this.showSuccessDialog()
@@ -165,7 +168,7 @@ export class LetterController extends Controller {
 
   private async payWithBalance(orderId: string): Promise<void> {
     const texts = { failed: '支付失败', refused: '支付失败', unreadable: '网络异常' }
-    if (await callService(Endpoints.useBalance, texts, { orderId })) this.showSuccessDialog()
+    if (await callService('letter/useBalance', texts, { orderId })) this.showSuccessDialog()
   }
 
   private showSuccessDialog(): void {
@@ -192,7 +195,7 @@ export class LetterController extends Controller {
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await callApi(Endpoints.getConfigNm)
+    const result = await callApi('letter/getConfigNm')
     const data = result.kind === 'ok' ? asRecord(result.data) : null
     if (!data) return
     // A price or unit the order could not charge is not shown: the default stands for it.
@@ -201,16 +204,14 @@ export class LetterController extends Controller {
   }
 
   private async loadLetterBalance(): Promise<void> {
-    const result = await callApi(Endpoints.getBalance)
-    if (result.kind !== 'ok' || !present(result.data)) return
-    const balance = readQuota(result.data)
-    this.letterBalance.value = balance
+    const quota = await loadQuota()
+    if (quota === null) return
+    this.letterBalance.value = quota
     this.quotaKnown = true
-    registry.find(UserController)?.setBalance(balance)
   }
 
   private async loadPhoneHistory(): Promise<void> {
-    const result = await callApi(Endpoints.getPhoneHistory)
+    const result = await callApi('letter/getPhoneHistory')
     if (result.kind !== 'ok' || !Array.isArray(result.data)) return
     this.phoneHistory.value = result.data.map((phone: unknown) => readText(phone, String(phone)))
   }

@@ -1,12 +1,13 @@
 import { ref, shallowRef } from 'vue'
-import { Controller, navigator, registry } from '@/navigation'
-import { callApi, callService, Endpoints, type ApiResult } from '@/core/api'
-import { asRecord, readInt, readQuota, recordItems } from '@/core/lenient'
+import { Controller, navigator } from '@/navigation'
+import { callApi, callService, type ApiResult } from '@/core/api'
+import { asRecord, readInt, recordItems } from '@/core/lenient'
 import { relativeTimeText } from '@/core/timeText'
+import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { UserController } from '@/core/UserController'
 import { showConfirm } from '@/ui/dialogs'
-import { idText, REJECTED, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
+import { readLetterRecord, readReplyRecord, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
+import { LetterStatusCode } from '@/features/letter/letterStatus'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
@@ -20,7 +21,7 @@ function readLetterPage(result: ApiResult): { all: LetterRecord[]; received: num
   if (!data) throw new Error(`data 不是对象: ${JSON.stringify(result.data)}`)
   const all = data.all ?? []
   if (!Array.isArray(all)) throw new Error(`all 不是订单列表: ${JSON.stringify(all)}`)
-  return { all: recordItems(all, '短信订单列表'), received: all.length, total: readInt(data.total, 0) }
+  return { all: recordItems(all, '短信订单列表').map(readLetterRecord), received: all.length, total: readInt(data.total, 0) }
 }
 
 /** The letter order list: its pages, and the actions on a letter. */
@@ -34,7 +35,7 @@ export class LetterListController extends Controller {
   readonly replyList = shallowRef<readonly ReplyRecord[]>([])
   readonly showPreview = ref(false)
   readonly showExamineFile = ref(false)
-  readonly currentMsg = shallowRef<LetterRecord>({})
+  readonly currentMsg = shallowRef<LetterRecord>(readLetterRecord({}))
   // One question at a time: a second tap while it is asked would stack another over it.
   private isConfirmingCancel = false
   // The items the service sent for the pages held, skipped ones included: the pages are counted by these.
@@ -47,7 +48,7 @@ export class LetterListController extends Controller {
   /** Loads page `pageIndex`; the answer replaces the list when `pageIndex` is 0 by the time it arrives, else extends it. */
   async searchMsgList(): Promise<void> {
     this.loadStatus.value = 'loading'
-    const result = await callApi(Endpoints.listLetterPage, { pageIndex: this.pageIndex.value, pageSize: this.pageSize })
+    const result = await callApi('letter/listLetterPage', { pageIndex: this.pageIndex.value, pageSize: this.pageSize })
     let page: ReturnType<typeof readLetterPage> = null
     try {
       page = readLetterPage(result)
@@ -82,7 +83,7 @@ export class LetterListController extends Controller {
     void this.searchMsgList()
   }
 
-  timestampFormat(text: unknown): string {
+  timestampFormat(text: string): string {
     return relativeTimeText(text, '-')
   }
 
@@ -98,24 +99,17 @@ export class LetterListController extends Controller {
 
   private async doCancel(record: LetterRecord): Promise<void> {
     const cancelled = await callService(
-      Endpoints.revoke,
+      'letter/revoke',
       { failed: '取消失败，请稍后重试', refused: '取消失败' },
-      { orderId: idText(record.orderId) },
+      { orderId: record.orderId },
     )
     if (!cancelled) return
     ToastUtils.showToast('取消成功！')
-    void this.refreshBalance()
+    void loadQuota()
     this.pageIndex.value = 0
     this.total.value = 0
     this.msgList.value = []
     void this.searchMsgList()
-  }
-
-  /** The cancelled letter's units went back to the quota; a failed reload keeps the balance shown. */
-  private async refreshBalance(): Promise<void> {
-    const result = await callApi(Endpoints.getBalance)
-    if (result.kind !== 'ok' || result.data === null || result.data === undefined) return
-    registry.find(UserController)?.setBalance(readQuota(result.data))
   }
 
   async handlerPreview(record: LetterRecord): Promise<void> {
@@ -125,9 +119,9 @@ export class LetterListController extends Controller {
       ToastUtils.showToast('暂未收到回复哦~')
       return
     }
-    const result = await callApi(Endpoints.getReplyData, { mid: idText(record.mid) })
+    const result = await callApi('letter/getReplyData', { mid: record.mid })
     const replies = result.kind === 'ok' ? (result.data ?? []) : []
-    this.replyList.value = Array.isArray(replies) ? recordItems(replies, '回复列表') : []
+    this.replyList.value = Array.isArray(replies) ? recordItems(replies, '回复列表').map(readReplyRecord) : []
     this.showPreview.value = true
   }
 
@@ -141,7 +135,7 @@ export class LetterListController extends Controller {
   }
 
   handlerExamineFile(record: LetterRecord): void {
-    if (record.status2 !== REJECTED) return
+    if (record.status2 !== LetterStatusCode.refused) return
     this.currentMsg.value = record
     this.showExamineFile.value = true
   }

@@ -1,23 +1,17 @@
 import { computed, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { callApi, callService, Endpoints, type SaveRgBody } from '@/core/api'
+import { callApi, callService, type SaveRgBody } from '@/core/api'
 import { asRecord, readPrice, readText } from '@/core/lenient'
+import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
+import { showChoice, showOptions } from '@/ui/dialogs'
 import { payWithAlipay } from '@/features/payment/alipayPayment'
 import { platformName } from '@/features/relay/rgchPlatforms'
 
 export const RGCH_CONTENT_MAX = 1000
 export const DEFAULT_RGCH_PRICE = 19.9
 
-export type SuccessChoice = 'status' | 'fresh'
-
-/** The dialogs of the relay order road; the page provides them. */
-export interface RgchDialogs {
-  /** The pay method choice: true when the person chose to pay now. */
-  choosePayType(): Promise<boolean>
-  /** The success dialog, which only its buttons close; undefined when the stack was cleared under it. */
-  showSuccess(): Promise<SuccessChoice | undefined>
-}
+const RELAY_BLUE = 'var(--zm-blue)'
 
 /** The relay order screen: the form, its price, the order and its payment. */
 export class RgchController extends Controller {
@@ -34,17 +28,13 @@ export class RgchController extends Controller {
   readonly showMoreOptions = ref(false)
   readonly orderId = ref<string | null>(null)
   /** From the submit tap until the order is paid or given up; a second tap meanwhile starts nothing. */
-  readonly isBusy = ref(false)
+  readonly isPaying = ref(false)
 
   readonly canSubmit = computed(
     () => this.selectedPlatform.value !== '' && this.accountText.value !== '' && this.contentText.value !== '' && this.isAgree.value,
   )
 
   private stopCopies: WatchStopHandle[] = []
-
-  constructor(private readonly dialogs: RgchDialogs) {
-    super()
-  }
 
   override onInit(): void {
     const copy = { flush: 'sync' } as const
@@ -69,21 +59,34 @@ export class RgchController extends Controller {
     return null
   }
 
+  /** The submit button: a toast for what is missing, nothing while an order is under way, then the login gate. */
   handleSubmit(): void {
-    if (!this.canSubmit.value || this.isBusy.value) return
+    if (!this.canSubmit.value) {
+      const unmet = this.unmetCondition
+      if (unmet !== null) ToastUtils.showToast(unmet)
+      return
+    }
+    if (this.isPaying.value || !AuthUtils.checkLogin()) return
     void this.submitOrder()
   }
 
   private async submitOrder(): Promise<void> {
-    this.isBusy.value = true
+    this.isPaying.value = true
     try {
       const orderId = await this.createOrder()
       if (orderId === null) return
       this.orderId.value = orderId
-      if (await this.dialogs.choosePayType()) await this.payWithAlipay()
+      if (await this.choosePayType()) await this.payWithAlipay()
     } finally {
-      this.isBusy.value = false
+      this.isPaying.value = false
     }
+  }
+
+  /** Alipay is the relay's only pay method; the dialog still lets the person see and confirm it. */
+  private async choosePayType(): Promise<boolean> {
+    const options = [{ value: 'alipay', label: '支付宝支付' }] as const
+    const chosen = await showOptions({ title: '选择支付方式', options, confirmText: '立即支付', cancelText: '取消', accentColor: RELAY_BLUE })
+    return chosen === 'alipay'
   }
 
   private rgchOrder(): SaveRgBody {
@@ -101,7 +104,7 @@ export class RgchController extends Controller {
   }
 
   private async createOrder(): Promise<string | null> {
-    const answer = await callService(Endpoints.saveRg, { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, this.rgchOrder())
+    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, this.rgchOrder())
     if (!answer) return null
     const orderId = readText(answer.data, '')
     if (orderId === '') ToastUtils.showToast('提交失败')
@@ -113,7 +116,7 @@ export class RgchController extends Controller {
     if (orderId === null) return ToastUtils.showToast('订单信息错误')
     const payTexts = { failed: '获取支付信息失败', refused: '获取支付信息失败', unreadable: '网络异常' }
     const outcome = await payWithAlipay(
-      () => callService(Endpoints.getAliPay, payTexts, { orderId, type: 2, isApp: true }),
+      () => callService('letter/getAliPay', payTexts, { orderId, type: 2, isApp: true }),
       '获取支付信息失败',
     )
     if (outcome === 'paid') await this.showSuccessDialog()
@@ -121,10 +124,19 @@ export class RgchController extends Controller {
     else if (outcome === 'failed') ToastUtils.showToast('支付失败')
   }
 
+  /** Only its buttons close it; the stack cleared under it (a logout) leaves the screen as it is. */
   private async showSuccessDialog(): Promise<void> {
-    const choice = await this.dialogs.showSuccess()
-    if (choice === 'status') void navigator.offNamed('/rgchList')
-    else if (choice === 'fresh') this.resetForm()
+    const fresh = await showChoice({
+      title: '支付成功',
+      message: '您的人工传话订单已受理，可前往[我的]->[人工传话]查看传递进度。',
+      cancelText: '查看状态',
+      confirmText: '好的',
+      accentColor: RELAY_BLUE,
+      dismissible: false,
+      refusesBack: true,
+    })
+    if (fresh === false) void navigator.offNamed('/rgchList')
+    else if (fresh === true) this.resetForm()
   }
 
   /** A clean form for the next order; the options toggle and the price stay. */
@@ -135,7 +147,7 @@ export class RgchController extends Controller {
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await callApi(Endpoints.getConfigNm)
+    const result = await callApi('letter/getConfigNm')
     const data = result.kind === 'ok' ? asRecord(result.data) : null
     if (data?.rgPrice === undefined || data.rgPrice === null) return
     this.price.value = readPrice(data.rgPrice, DEFAULT_RGCH_PRICE)

@@ -1,10 +1,9 @@
 import { shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { callApi, Endpoints } from '@/core/api'
-import { readText, recordItems } from '@/core/lenient'
+import { callApi } from '@/core/api'
+import { recordItems } from '@/core/lenient'
 import { relativeTimeText } from '@/core/timeText'
-
-export type RgchRecord = Record<string, unknown>
+import { readRgchRecord, type RgchRecord } from '@/features/relay/rgchRecord'
 
 /** The user's relay orders, all in one answer. */
 export class RgchListController extends Controller {
@@ -15,7 +14,7 @@ export class RgchListController extends Controller {
   }
 
   async searchMsgList(): Promise<void> {
-    const result = await callApi(Endpoints.listMineRg, {})
+    const result = await callApi('letter/listMineRg', {})
     if (result.kind !== 'ok') {
       this.msgList.value = []
       return
@@ -26,7 +25,7 @@ export class RgchListController extends Controller {
       this.msgList.value = []
       return
     }
-    this.msgList.value = recordItems(data, '传话订单列表')
+    this.msgList.value = recordItems(data, '传话订单列表').map(readRgchRecord)
   }
 
   async onRefresh(): Promise<void> {
@@ -35,11 +34,10 @@ export class RgchListController extends Controller {
   }
 
   handlerProgress(record: RgchRecord): void {
-    const kid = readText(record.kid, '')
-    if (kid !== '') void navigator.toNamed('/rgchInfo', { kid })
+    if (record.kid !== '') void navigator.toNamed('/rgchInfo', { kid: record.kid })
   }
 
-  timestampFormat(text: unknown): string {
-    return relativeTimeText(readText(text, ''), '')
+  timestampFormat(text: string): string {
+    return relativeTimeText(text, '')
   }
 }

@@ -1,3 +1,12 @@
+/** A relay order's `status`, as the service sends it; absent or null counts as in progress. */
+export const RgchStatusCode = {
+  inProgress: 1,
+  relayed: 2,
+  failed: 3,
+  failedToo: 4,
+  cancelled: 5,
+} as const
+
 export type RgchStatusIcon = 'schedule' | 'visibility' | 'help'
 
 export interface RgchStatus {
@@ -10,11 +19,11 @@ const IN_PROGRESS: RgchStatus = { label: '正在传话', icon: 'schedule', color
 const FAILED: RgchStatus = { label: '传话失败', icon: 'visibility', color: '#F9AE3D' }
 
 const STATUSES: ReadonlyMap<unknown, RgchStatus> = new Map<unknown, RgchStatus>([
-  [1, IN_PROGRESS],
-  [2, { label: '传话成功', icon: 'visibility', color: '#07C160' }],
-  [3, FAILED],
-  [4, FAILED],
-  [5, { label: '用户已取消', icon: 'visibility', color: '#F9AE3D' }],
+  [RgchStatusCode.inProgress, IN_PROGRESS],
+  [RgchStatusCode.relayed, { label: '传话成功', icon: 'visibility', color: 'var(--zm-green)' }],
+  [RgchStatusCode.failed, FAILED],
+  [RgchStatusCode.failedToo, FAILED],
+  [RgchStatusCode.cancelled, { label: '用户已取消', icon: 'visibility', color: '#F9AE3D' }],
 ])
 
 const UNKNOWN: RgchStatus = { label: '', icon: 'help', color: '#9E9E9E' }

@@ -1,8 +1,9 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { DOWNLOAD_FOLDER, DownloadTimeoutError, StorageRefusedError, type FileDownload } from '@/platform/fileDownload/definitions'
 
-// The app's own external files folder: no storage permission on any Android version, and no other app can
-// replace the file between the download and the install.
+// The app's own external files folder: no storage permission on any Android version. It is not private
+// everywhere: up to Android 10 (legacy storage) an app holding the storage permission may write there, so the
+// installer checks and installs a copy it makes in the internal files.
 const directory = Directory.External
 
 async function ensureFolder(): Promise<void> {

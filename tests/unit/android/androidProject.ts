@@ -56,43 +56,43 @@ export interface JavaPlugin {
 }
 
 // java-parser types each node kind apart; these checks only walk the tree, so one loose shape serves.
-interface CstNode {
+export interface CstNode {
   name: string
   children: Record<string, (CstNode | IToken)[] | undefined>
 }
 
-function isToken(element: CstNode | IToken): element is IToken {
+export function isToken(element: CstNode | IToken): element is IToken {
   return 'image' in element
 }
 
-function childNodes(node: CstNode, key?: string): CstNode[] {
+export function childNodes(node: CstNode, key?: string): CstNode[] {
   const lists = key ? [node.children[key]] : Object.values(node.children)
   return lists.flatMap((list) => list ?? []).filter((element): element is CstNode => !isToken(element))
 }
 
-function descendants(node: CstNode, name: string): CstNode[] {
+export function descendants(node: CstNode, name: string): CstNode[] {
   const found = node.name === name ? [node] : []
   return found.concat(childNodes(node).flatMap((child) => descendants(child, name)))
 }
 
-function tokens(node: CstNode): IToken[] {
+export function tokens(node: CstNode): IToken[] {
   return Object.values(node.children)
     .flatMap((list) => list ?? [])
     .flatMap((element) => (isToken(element) ? [element] : tokens(element)))
     .sort((a, b) => a.startOffset - b.startOffset)
 }
 
-function text(node: CstNode): string {
+export function text(node: CstNode): string {
   return tokens(node)
     .map((token) => token.image)
     .join('')
 }
 
-function annotationsOf(node: CstNode, modifierKey: string): CstNode[] {
+export function annotationsOf(node: CstNode, modifierKey: string): CstNode[] {
   return childNodes(node, modifierKey).flatMap((modifier) => childNodes(modifier, 'annotation'))
 }
 
-function annotationName(annotation: CstNode): string {
+export function annotationName(annotation: CstNode): string {
   return text(childNodes(annotation, 'typeName')[0])
 }
 
@@ -108,7 +108,11 @@ function stringArgument(annotation: CstNode, key: string): string | undefined {
 
 /** Parses a Java source; a syntax error throws. */
 export function parseJava(file: string): CstNode {
-  return parse(readFileSync(file, 'utf8')) as unknown as CstNode
+  return parseJavaSource(readFileSync(file, 'utf8'))
+}
+
+export function parseJavaSource(source: string): CstNode {
+  return parse(source) as unknown as CstNode
 }
 
 export function javaPlugins(file: string): JavaPlugin[] {

@@ -3,10 +3,12 @@ import { readFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../../../capacitor.config'
+import { DOWNLOAD_FOLDER } from '@/platform/fileDownload/definitions'
 import { APP_MAIN, ROOT, androidAttr, filesUnder, projectPath, readXml } from './androidProject'
 
 const manifest = readXml(join(APP_MAIN, 'AndroidManifest.xml'))
 const application = manifest.getElementsByTagName('application')[0]
+const installer = readFileSync(join(APP_MAIN, 'java/com/tarvelsby/zmlo/installer/ApkInstaller.java'), 'utf8')
 const xmlResource = (reference: string | null) => {
   expect(reference).toMatch(/^@xml\//)
   return readXml(join(APP_MAIN, 'res/xml', `${reference?.slice('@xml/'.length)}.xml`))
@@ -61,7 +63,7 @@ describe('Android manifest', () => {
     }
   })
 
-  it('should share only the update folder through the file provider', () => {
+  it('should share only the internal folder of checked updates through the file provider', () => {
     const [provider] = application.getElementsByTagName('provider')
     expect(androidAttr(provider, 'name')).toBe('androidx.core.content.FileProvider')
     expect(androidAttr(provider, 'authorities')).toBe('${applicationId}.fileprovider')
@@ -69,7 +71,15 @@ describe('Android manifest', () => {
     const [meta] = provider.getElementsByTagName('meta-data')
     const paths = xmlResource(androidAttr(meta, 'resource'))
     const roots = [...paths.documentElement.children].map((root) => [root.tagName, root.getAttribute('path')])
-    expect(roots).toEqual([['external-files-path', 'Download/']])
+    expect(roots).toEqual([['files-path', 'updates/']])
+    expect(`${/COPY_FOLDER = "([^"]+)"/.exec(installer)?.[1]}/`, 'the folder the installer copies into').toBe(roots[0][1])
+  })
+
+  it('should take the update from the folder the web side downloads it into', () => {
+    // Capacitor's Directory.External is getExternalFilesDir(null); Environment.DIRECTORY_DOWNLOADS is "Download".
+    expect(installer).toContain('getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)')
+    expect(DOWNLOAD_FOLDER).toBe('Download')
+    expect(readFileSync(join(ROOT, 'src/platform/fileDownload/native.ts'), 'utf8')).toContain('Directory.External')
   })
 })
 

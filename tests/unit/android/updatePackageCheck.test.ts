@@ -15,7 +15,7 @@ const APP = 'com.tarvelsby.zmlo'
 const LIGHT_JVM = ['-XX:+UseSerialGC', '-XX:TieredStopAtLevel=1']
 
 // Each line: installed name, version code, signers; then the archive's.
-const CASES: [string, string, string][] = [
+const VERDICTS: [string, string, string][] = [
   ['a newer build signed with the same key', `${APP} 5 k1 ${APP} 6 k1`, 'ACCEPTED'],
   ['a newer build whose rotated key lists the installed one', `${APP} 5 k1 ${APP} 6 k1,k2`, 'ACCEPTED'],
   ['a file that is no package', `${APP} 5 k1 - 0 -`, 'UNREADABLE'],
@@ -29,16 +29,50 @@ const CASES: [string, string, string][] = [
   ['a version code beyond int range', `${APP} 2147483647 k1 ${APP} 2147483648 k1`, 'ACCEPTED'],
 ]
 
+// Which certificates a package info yields, by API level and by what came back in it.
+const SIGNERS: [string, string, string][] = [
+  ['API 27: the legacy signatures', 'signers sdk=27 archive signatures=k1', 'k1'],
+  ['API 27 with nothing back', 'signers sdk=27 archive', '-'],
+  ['API 28 with signing info', 'signers sdk=28 archive info=k1 signatures=k0', 'k1'],
+  ['API 28 without signing info: the signatures asked for beside it', 'signers sdk=28 archive signatures=k1', 'k1'],
+  ['API 28 with neither', 'signers sdk=28 archive', '-'],
+  ['API 29 with signing info', 'signers sdk=29 archive info=k1', 'k1'],
+  ['API 34 without signing info', 'signers sdk=34 archive signatures=k1', 'k1'],
+  ['an archive whose key rotated: its history counts', 'signers sdk=30 archive info=k2 history=k1,k2', 'k1,k2'],
+  ['the installed app: its current signer only', 'signers sdk=30 info=k2 history=k1,k2', 'k2'],
+  ['an archive with several signers: no history', 'signers sdk=30 archive info=k1,k2 history=k0 multiple', 'k1,k2'],
+]
+
+// What follows a verdict, by API level, permission and whether its screen was shown already.
+const NEXT_STEPS: [string, string, string][] = [
+  ['a package of another signer', 'next OTHER_SIGNER sdk=30 mayInstall', 'REPORT 安装包校验失败 discard'],
+  ['an unreadable package', 'next UNREADABLE sdk=23 mayInstall', 'REPORT 安装包校验失败 discard'],
+  ['a package not newer than the app', 'next NOT_NEWER sdk=30 mayInstall', 'REPORT 安装包版本不高于当前版本 discard'],
+  ['API 23: a file URI', 'next ACCEPTED sdk=23', 'INSTALL file'],
+  ['API 24: a content URI', 'next ACCEPTED sdk=24', 'INSTALL content'],
+  ['API 25 needs no permission', 'next ACCEPTED sdk=25', 'INSTALL content'],
+  ['API 26 with the permission', 'next ACCEPTED sdk=26 mayInstall', 'INSTALL content'],
+  ['API 26 without it', 'next ACCEPTED sdk=26', 'ASK_PERMISSION'],
+  ['back from the permission screen, now on', 'next ACCEPTED sdk=34 mayInstall askedBefore', 'INSTALL content'],
+  ['back from the permission screen, still off', 'next ACCEPTED sdk=34 askedBefore', 'REPORT 请允许安装未知应用后重试'],
+  ['a rejected package after the permission screen', 'next NOT_NEWER sdk=34 askedBefore', 'REPORT 安装包版本不高于当前版本 discard'],
+  ['a permission screen that could not open', 'notStarted ASK_PERMISSION', '请在系统设置中允许安装未知应用'],
+  ['an installer that could not open', 'notStarted INSTALL', '无法打开系统安装程序'],
+]
+
+const TABLES = { VERDICTS, SIGNERS, NEXT_STEPS }
+const LINES = Object.values(TABLES).flatMap((table) => table.map(([, line]) => line))
+
 describe.skipIf(!hasJdk)('update package check', () => {
   let classes = ''
-  let verdicts: string[] = []
+  const answers = new Map<string, string>()
   beforeAll(() => {
     classes = mkdtempSync(join(tmpdir(), 'zemlo-check-'))
     const [javac, ...javacArgs] = idle('javac', ...LIGHT_JVM.map((flag) => `-J${flag}`), '-d', classes, CHECK, HARNESS)
     const compiled = spawnSync(javac, javacArgs, { encoding: 'utf8' })
     expect(compiled.stderr).toBe('')
     expect(compiled.status).toBe(0)
-    verdicts = run(CASES.map(([, line]) => line))
+    run(LINES).forEach((answer, index) => answers.set(LINES[index], answer))
   })
   afterAll(() => rmSync(classes, { recursive: true, force: true }))
 
@@ -52,12 +86,17 @@ describe.skipIf(!hasJdk)('update package check', () => {
     return result.stdout.trim().split('\n')
   }
 
-  it.each(CASES.map(([name, , verdict], index) => [name, verdict, index] as const))(
-    'should judge %s as %s',
-    (_case, verdict, index) => {
-      expect(verdicts[index]).toBe(verdict)
-    },
-  )
+  it.each(VERDICTS)('should judge %s', (_case, line, verdict) => {
+    expect(answers.get(line)).toBe(verdict)
+  })
+
+  it.each(SIGNERS)('should read the signers of %s', (_case, line, signers) => {
+    expect(answers.get(line)).toBe(signers)
+  })
+
+  it.each(NEXT_STEPS)('should follow %s', (_case, line, next) => {
+    expect(answers.get(line)).toBe(next)
+  })
 
   it('should name certificates by their SHA-256 in lower-case hex', () => {
     expect(run(['digest abc'])).toEqual(['ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'])

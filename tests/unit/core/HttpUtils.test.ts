@@ -54,7 +54,7 @@ beforeEach(async () => {
   toastOverlayAttached.value = true
   currentToast.value = null
   seen.length = 0
-  HttpUtils._useClient({ baseURL: base, timeout: 200, log: false })
+  HttpUtils.useTestClient({ baseURL: base, timeout: 200, log: false })
 })
 
 const toast = () => currentToast.value?.message ?? null
@@ -88,7 +88,7 @@ describe('HttpUtils.post', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
     const port = (closed.address() as AddressInfo).port
     await new Promise((resolve) => closed.close(resolve))
-    HttpUtils._useClient({ baseURL: `http://127.0.0.1:${port}/`, timeout: 1000, log: false })
+    HttpUtils.useTestClient({ baseURL: `http://127.0.0.1:${port}/`, timeout: 1000, log: false })
     await expect(HttpUtils.post('letter/ok')).resolves.toBeNull()
     expect(toast()).toBe('网络连接失败，请检查网络设置')
   })
@@ -117,7 +117,7 @@ describe('the development request log', () => {
   it('should mask the token and the SMS code in requests, answers and failures', async () => {
     const lines: string[] = []
     const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line))
-    HttpUtils._useClient({ baseURL: base, timeout: 200, log: true })
+    HttpUtils.useTestClient({ baseURL: base, timeout: 200, log: true })
     await StorageUtils.setToken('tk-secret-0')
     await HttpUtils.post('letter/verifyCode', { phone: '13800138000', code: '123456' })
     await HttpUtils.post('letter/refused')

@@ -1,13 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { callService, readEnvelope, type CallTexts } from '@/core/api'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { callService, readEnvelope, type CallTexts, type Endpoint } from '@/core/api'
 import { HttpUtils } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
-import { maskedHeaders } from '@/core/httpLog'
-import { readInt, readNumber, readText } from '@/core/lenient'
+import type { EndpointName } from '../../../service/endpoints'
 
 const refused = (msg: string | undefined) => ({ kind: 'refused', msg, msgNotText: false })
 const msgNotText = { kind: 'refused', msg: undefined, msgNotText: true }
+
+describe('the endpoint list', () => {
+  // Checked by the type check: a path the app posts to that the service does not serve, or the other way round, fails it.
+  it("should hold exactly the service's endpoints", () => {
+    expectTypeOf<Endpoint>().toEqualTypeOf<EndpointName>()
+  })
+})
 
 describe('readEnvelope', () => {
   it.each([
@@ -61,51 +66,5 @@ describe('callService', () => {
     const shown = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined)
     await expect(callService('letter/revoke', texts, { orderId: '1' })).resolves.toBeNull()
     expect(shown.mock.calls).toEqual([[toast]])
-  })
-})
-
-describe('lenient readers', () => {
-  it.each([
-    [12, 12],
-    ['12', 12],
-    [' 7 ', 7],
-    ['abc', 0],
-    [1.5, 0],
-    ['1.5', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])('readInt(%j) should give %j', (value, expected) => {
-    expect(readInt(value, 0)).toBe(expected)
-  })
-
-  it.each([
-    [0.99, 0.99],
-    ['1.5', 1.5],
-    ['70', 70],
-    ['', 9],
-    ['1.5元', 9],
-    [Number.NaN, 9],
-    [{}, 9],
-  ])('readNumber(%j) should give %j', (value, expected) => {
-    expect(readNumber(value, 9)).toBe(expected)
-  })
-
-  it.each([
-    ['a', 'a'],
-    [42, '42'],
-    [null, '-'],
-    [{ a: 1 }, '-'],
-  ])('readText(%j) should give %j', (value, expected) => {
-    expect(readText(value, '-')).toBe(expected)
-  })
-})
-
-describe('the request log', () => {
-  it('should never print the token', () => {
-    const headers = new AxiosHeaders({ Authorization: 'secret-token', 'Content-Type': 'application/json' })
-    const logged = JSON.stringify(maskedHeaders({ headers } as InternalAxiosRequestConfig))
-    expect(logged).not.toContain('secret-token')
-    expect(logged).toContain('application/json')
   })
 })

@@ -34,6 +34,14 @@ describe('navigator', () => {
     expect(stack()).toEqual(['/', '/letter'])
   })
 
+  it('should start the state kept beside the stack over at a reset', () => {
+    let cancelling = true
+    navigator.onReset(() => (cancelling = false))
+    navigator.toNamed('/login')
+    navigator.reset()
+    expect([stack(), cancelling]).toEqual([[], false])
+  })
+
   it('should not go back from the last entry', () => {
     expect(navigator.back()).toBe(false)
     expect(stack()).toEqual(['/'])

@@ -1,41 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RechargeController } from '@/features/account/RechargeController'
-import { BUILT_IN_PACKAGES, oldPriceText, priceText, readPackages } from '@/features/account/rechargePackages'
+import { BUILT_IN_PACKAGES } from '@/features/account/rechargePackages'
 import { PAYMENT_PENDING_TEXT } from '@/features/payment/alipayPayment'
 import { UserController } from '@/core/UserController'
 import { currentToast } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { useLocalService } from '../../localService'
-
-describe('recharge package display', () => {
-  it.each([
-    [4, '4'],
-    [50, '50'],
-    [5, '5'],
-    [4.9, '4.90'],
-    [12.5, '12.50'],
-    [0.01, '0.01'],
-  ])('should show the price %s as ￥%s, the amount the order charges', (price, text) => {
-    expect(priceText(price)).toBe(text)
-  })
-
-  it('should show a former price in its shortest form', () => {
-    expect([15.9, 5, 4.77, 79.5].map(oldPriceText)).toEqual(['15.9', '5', '4.77', '79.5'])
-  })
-
-  it.each([
-    ['an absent list', undefined, []],
-    ['an empty list', [], []],
-    ['prices sent as text', [{ id: '2', price: '12', oldPrice: '15.9', num: '10' }], [{ id: 2, price: 12, oldPrice: 15.9, num: 10 }]],
-    ['no former price', [{ id: 1, price: 4, num: 3 }], [{ id: 1, price: 4, oldPrice: null, num: 3 }]],
-    ['a price that cannot be charged', [{ id: 1, price: 0, num: 3 }, { id: 2, price: 'free', num: 5 }, { id: 3, price: 9, num: 8 }], [{ id: 3, price: 9, oldPrice: null, num: 8 }]],
-    ['an object instead of a list', { list: [] }, null],
-    ['a list with a non-object', [{ id: 1, price: 4, num: 3 }, 7], null],
-  ])('should read %s', (_case, data, packages) => {
-    expect(readPackages(data)).toEqual(packages)
-  })
-})
+import { trackRequests } from '../../pendingRequests'
 
 describe('RechargeController', () => {
   const { control, signIn } = useLocalService({ '/': {}, '/recharge': {}, '/login': {} })
@@ -87,6 +59,16 @@ describe('RechargeController', () => {
     expect(navigator.entries.some((entry) => entry.kind === 'dialog')).toBe(false)
     expect(controller.smsBalance.value).toBe(13)
     expect(user().balance.value).toBe(13)
-    expect(controller.isLoading.value).toBe(false)
+    expect(controller.isPaying.value).toBe(false)
+  })
+
+  it('should keep the quota and the user state when the quota answer carries no data', async () => {
+    const controller = await openScreen(3)
+    const settled = trackRequests()
+    await fault('letter/getBalance', { body: { code: 200, msg: '' } })
+    await controller.loadData()
+    await settled()
+    expect(controller.smsBalance.value).toBe(3)
+    expect(user().balance.value).toBe(3)
   })
 })

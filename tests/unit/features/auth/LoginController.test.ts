@@ -36,7 +36,7 @@ async function filled(form: { phone?: string; code?: string; isAgree?: boolean }
 
 beforeAll(async () => {
   service = await startService({ now: Date.now })
-  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+  HttpUtils.useTestClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
 })
 afterAll(() => service.close())
 

@@ -7,8 +7,9 @@ import { sendTimeText } from '@/core/timeText'
 import { currentToast } from '@/core/ToastUtils'
 import { useLocalService } from '../../localService'
 import { trackRequests } from '../../pendingRequests'
+import { initStore } from '../../storeFakes'
 
-const { control, signIn } = useLocalService({ '/': {}, '/letter': {}, '/letterList': {} })
+const { control, signIn } = useLocalService({ '/': {}, '/letter': {}, '/letterList': {}, '/login': {} })
 
 const fault = (path: string, body: unknown) => control('POST', 'faults', { path, body })
 const envelope = (data: unknown, code = 200, msg = '成功') => ({ code, msg, data })
@@ -41,6 +42,18 @@ beforeEach(async () => {
   navigator.offAllNamed('/')
   void navigator.toNamed('/letter')
   registry.put(new UserController(), { permanent: true })
+})
+
+describe('LetterController send button', () => {
+  it('should toast what is missing before the login gate, and send a logged-out person to the login screen', async () => {
+    await initStore({})
+    const controller = await freshController()
+    controller.handleSend()
+    expect([toastText(), navigator.currentRoute.value]).toEqual(['请输入正确的手机号码', '/letter'])
+    fill(controller)
+    controller.handleSend()
+    expect([controller.showPayDialog.value, navigator.currentRoute.value]).toEqual([false, '/login'])
+  })
 })
 
 describe('LetterController pricing', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LetterListController } from '@/features/letter/LetterListController'
+import { readLetterRecord, type LetterRecord } from '@/features/letter/letterRecord'
 import { UserController } from '@/core/UserController'
 import { StorageUtils } from '@/core/StorageUtils'
 import { currentToast } from '@/core/ToastUtils'
@@ -98,7 +99,7 @@ describe('LetterListController pages', () => {
 })
 
 describe('LetterListController cancel', () => {
-  async function cancel(controller: LetterListController, record: Record<string, unknown>): Promise<void> {
+  async function cancel(controller: LetterListController, record: LetterRecord): Promise<void> {
     const done = controller.handlerCancel(record)
     await vi.waitFor(() => expect(navigator.entries.at(-1)?.kind).toBe('dialog'))
     expect(navigator.entries.at(-1)?.props).toMatchObject({
@@ -144,7 +145,7 @@ describe('LetterListController cancel', () => {
 
   it('should send a record without orderId as null', async () => {
     const controller = await openedList()
-    await cancel(controller, { status2: 2 })
+    await cancel(controller, readLetterRecord({ status2: 2 }))
     expect(await requests('letter/revoke')).toEqual([{ orderId: null }])
   })
 })
@@ -153,13 +154,13 @@ describe('LetterListController replies and rejections', () => {
   it('should answer a letter with no replies with a toast, and ask the service otherwise', async () => {
     const [withReplies] = (await addLetters({ phone: '13711112222', replies: ['好', '收到'] })).letters
     const controller = new LetterListController()
-    await controller.handlerPreview({ phone: '13700000000', reply: 0, mid: 1 })
+    await controller.handlerPreview(readLetterRecord({ phone: '13700000000', reply: 0, mid: 1 }))
     expect([currentToast.value?.message, controller.showPreview.value, controller.currentMsg.value.phone]).toEqual([
       '暂未收到回复哦~',
       false,
       '13700000000',
     ])
-    await controller.handlerPreview(withReplies!)
+    await controller.handlerPreview(readLetterRecord(withReplies!))
     expect(controller.replyList.value.map((reply) => reply.replyContent)).toEqual(['好', '收到'])
     expect(controller.showPreview.value).toBe(true)
     expect(await requests('letter/getReplyData')).toEqual([{ mid: String(withReplies!.mid) }])
@@ -173,14 +174,14 @@ describe('LetterListController replies and rejections', () => {
   ])('should open the preview empty on %s', async (_case, answer) => {
     await fault('letter/getReplyData', answer)
     const controller = new LetterListController()
-    await controller.handlerPreview({ mid: 9 })
+    await controller.handlerPreview(readLetterRecord({ mid: 9 }))
     expect([controller.replyList.value, controller.showPreview.value]).toEqual([[], true])
   })
 
   it('should close the preview before it opens the compose screen for the letter\'s recipient', async () => {
     const controller = new LetterListController()
     await fault('letter/getReplyData', envelope([]))
-    await controller.handlerPreview({ phone: '13711112222', reply: 1, mid: 3 })
+    await controller.handlerPreview(readLetterRecord({ phone: '13711112222', reply: 1, mid: 3 }))
     controller.handlerReply()
     expect(controller.showPreview.value).toBe(false)
     expect(navigator.entries.at(-1)).toMatchObject({ name: '/letter', args: { phone: '13711112222' } })
@@ -189,9 +190,9 @@ describe('LetterListController replies and rejections', () => {
   it('should open the rejection only for a refused letter, beside the preview', () => {
     const controller = new LetterListController()
     controller.showPreview.value = true
-    controller.handlerExamineFile({ status2: 3, reason: '无' })
+    controller.handlerExamineFile(readLetterRecord({ status2: 3, reason: '无' }))
     expect(controller.showExamineFile.value).toBe(false)
-    controller.handlerExamineFile({ status2: 5, reason: '含有广告' })
+    controller.handlerExamineFile(readLetterRecord({ status2: 5, reason: '含有广告' }))
     expect([controller.showExamineFile.value, controller.showPreview.value, controller.currentMsg.value.reason]).toEqual([
       true,
       true,

@@ -11,7 +11,7 @@ let service: TestService
 
 beforeAll(async () => {
   service = await startService({ now: Date.now })
-  HttpUtils._useClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
+  HttpUtils.useTestClient({ baseURL: `${service.url}/mini2025/nmx/`, log: false })
   const { body } = await service.control<{ token: string }>('POST', 'users', { phone: '13800138000' })
   await initStore({}, body.token)
   await service.control('POST', 'letters', { account: '13800138000', content: '第{n}封', count: 45 })

@@ -1,33 +1,42 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { RgchController, type RgchDialogs, type SuccessChoice } from '@/features/relay/RgchController'
-import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
+import { RgchController } from '@/features/relay/RgchController'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { currentToast } from '@/core/ToastUtils'
+import { showChoice, showOptions } from '@/ui/dialogs'
 import { useLocalService } from '../../localService'
+import { initStore } from '../../storeFakes'
+import { trackRequests } from '../../pendingRequests'
 
-const { control, signIn } = useLocalService({ '/': {}, '/rgch': {}, '/rgchList': {} })
+// The dialogs answer as scripted; the browser tests open the real ones.
+vi.mock('@/ui/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/ui/dialogs')>()),
+  showChoice: vi.fn(),
+  showOptions: vi.fn(),
+}))
+
+const { control, signIn } = useLocalService({ '/': {}, '/rgch': {}, '/rgchList': {}, '/login': {} })
 
 const fault = (path: string, details: Record<string, unknown>) => control('POST', 'faults', { path, ...details })
 const envelope = (data: unknown, code = 200, msg = '成功') => ({ body: { code, msg, data } })
 const requests = async (path: string) => (await control<{ requests: { body: unknown }[] }>('GET', `requests?path=${path}`)).requests
 
-/** Settles once every request the controller started has been answered. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
 const toastText = () => currentToast.value?.message
 
-function scriptedDialogs(pay = true, success: SuccessChoice = 'fresh') {
-  const dialogs = {
-    choosePayType: vi.fn(async () => pay),
-    showSuccess: vi.fn(async () => success),
-  } satisfies RgchDialogs
-  return dialogs
+/** The pay method dialog answers `pay` (Alipay or closed), the success dialog "好的" (fresh) or "查看状态" (status). */
+function scriptedDialogs(pay = true, success: 'fresh' | 'status' = 'fresh') {
+  return {
+    choosePayType: vi.mocked(showOptions).mockReset().mockResolvedValue(pay ? 'alipay' : undefined),
+    showSuccess: vi.mocked(showChoice).mockReset().mockResolvedValue(success === 'fresh'),
+  }
 }
 
-async function freshController(dialogs: RgchDialogs = scriptedDialogs()): Promise<RgchController> {
-  const controller = registry.put(new RgchController(dialogs), { owner: 0 })
-  await settle()
+/** A controller whose start-up loads have been answered. */
+async function freshController(): Promise<RgchController> {
+  const settled = trackRequests()
+  const controller = registry.put(new RgchController(), { owner: 0 })
+  await settled()
   return controller
 }
 
@@ -42,32 +51,17 @@ function fill(controller: RgchController): void {
 async function submit(controller: RgchController): Promise<void> {
   fill(controller)
   controller.handleSubmit()
-  await vi.waitUntil(() => !controller.isBusy.value)
+  await vi.waitUntil(() => !controller.isPaying.value)
 }
 
 const payWith = async (resultStatus: string) => vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
 
 beforeEach(async () => {
+  scriptedDialogs()
   await control('POST', 'reset')
   await signIn()
   navigator.offAllNamed('/')
   void navigator.toNamed('/rgch')
-})
-
-describe('relay platforms', () => {
-  it.each([
-    ['wechat', '微信', '微信'],
-    ['qq', 'QQ', 'QQ'],
-    ['douyin', '抖音', '抖音'],
-    ['kuaishou', '快手', '快手'],
-    ['mms', '彩信', '彩信'],
-    ['xiaohongshu', '小红书', '小红书'],
-    ['other', '其他', '其他请备注'],
-    ['Telegram', 'Telegram', ''],
-    ['constructor', 'constructor', ''],
-  ])('should send %s as "%s" and label it "%s"', (value, name, label) => {
-    expect([platformName(value), platformLabel(value)]).toEqual([name, label])
-  })
 })
 
 describe('RgchController form', () => {
@@ -114,7 +108,7 @@ describe('RgchController order and payment', () => {
   it('should create the order, pay it as a relay and empty the form on "好的"', async () => {
     const pay = await payWith('9000')
     const dialogs = scriptedDialogs(true, 'fresh')
-    const controller = await freshController(dialogs)
+    const controller = await freshController()
     controller.showMoreOptions.value = true
     controller.notesInput.value = '语气温和'
     await submit(controller)
@@ -123,7 +117,12 @@ describe('RgchController order and payment', () => {
     const [payment] = await requests('letter/getAliPay')
     expect(payment!.body).toEqual({ orderId: controller.orderId.value, type: 2, isApp: true })
     expect(pay).toHaveBeenCalledOnce()
-    expect(dialogs.showSuccess).toHaveBeenCalledOnce()
+    expect(dialogs.choosePayType).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '选择支付方式', confirmText: '立即支付', accentColor: 'var(--zm-blue)' }),
+    )
+    expect(dialogs.showSuccess).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ title: '支付成功', cancelText: '查看状态', confirmText: '好的', accentColor: 'var(--zm-blue)', dismissible: false }),
+    )
     expect([controller.selectedPlatform.value, controller.accountInput.value, controller.contentInput.value]).toEqual(['', '', ''])
     expect([controller.notesInput.value, controller.isAgree.value, controller.canSubmit.value]).toEqual(['', false, false])
     expect([controller.showMoreOptions.value, controller.price.value]).toEqual([true, 19.9])
@@ -131,7 +130,8 @@ describe('RgchController order and payment', () => {
 
   it('should replace the form by the order list on "查看状态"', async () => {
     await payWith('9000')
-    const controller = await freshController(scriptedDialogs(true, 'status'))
+    scriptedDialogs(true, 'status')
+    const controller = await freshController()
     await submit(controller)
     expect(navigator.currentRoute.value).toBe('/rgchList')
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', '/rgchList'])
@@ -145,7 +145,7 @@ describe('RgchController order and payment', () => {
   ])('should answer Alipay\'s "%s" with "%s" and keep the form', async (status, text) => {
     await payWith(status)
     const dialogs = scriptedDialogs()
-    const controller = await freshController(dialogs)
+    const controller = await freshController()
     await submit(controller)
     expect(toastText()).toBe(text)
     expect(dialogs.showSuccess).not.toHaveBeenCalled()
@@ -161,7 +161,7 @@ describe('RgchController order and payment', () => {
   ])('should show the failure of the order on %s and open no dialog', async (_, answer, text) => {
     await fault('letter/saveRg', answer)
     const dialogs = scriptedDialogs()
-    const controller = await freshController(dialogs)
+    const controller = await freshController()
     await submit(controller)
     expect(toastText()).toBe(text)
     expect(dialogs.choosePayType).not.toHaveBeenCalled()
@@ -184,7 +184,8 @@ describe('RgchController order and payment', () => {
 
   it('should leave the order unpaid when the pay dialog is closed, and create a new one on the next tap', async () => {
     const pay = await payWith('9000')
-    const controller = await freshController(scriptedDialogs(false))
+    scriptedDialogs(false)
+    const controller = await freshController()
     await submit(controller)
     const first = controller.orderId.value
     await submit(controller)
@@ -200,10 +201,32 @@ describe('RgchController order and payment', () => {
     fill(controller)
     controller.handleSubmit()
     controller.handleSubmit()
-    expect(controller.isBusy.value).toBe(true)
-    await vi.waitUntil(() => !controller.isBusy.value, { timeout: 2000 })
+    expect(controller.isPaying.value).toBe(true)
+    await vi.waitUntil(() => !controller.isPaying.value, { timeout: 2000 })
     expect(await requests('letter/saveRg')).toHaveLength(1)
     expect(await requests('letter/getAliPay')).toHaveLength(1)
+  })
+
+  it('should send a logged-out person to the login screen from a complete form, and create no order', async () => {
+    await initStore({})
+    const controller = await freshController()
+    fill(controller)
+    controller.handleSubmit()
+    expect(navigator.currentRoute.value).toBe('/login')
+    expect(controller.isPaying.value).toBe(false)
+    expect(await requests('letter/saveRg')).toHaveLength(0)
+  })
+
+  it.each([
+    ['no platform', (c: RgchController) => (c.selectedPlatform.value = ''), '请选择传话平台'],
+    ['no agreement', (c: RgchController) => (c.isAgree.value = false), '请阅读并同意用户协议'],
+  ])('should toast what is missing with %s, before the login gate', async (_, unset, text) => {
+    await initStore({})
+    const controller = await freshController()
+    fill(controller)
+    unset(controller)
+    controller.handleSubmit()
+    expect([toastText(), navigator.currentRoute.value]).toEqual([text, '/rgch'])
   })
 
   it('should stop copying the inputs once closed', async () => {

@@ -1,15 +1,16 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RgchListController } from '@/features/relay/RgchListController'
-import { rgchStatus } from '@/features/relay/rgchStatus'
+import { readRgchRecord } from '@/features/relay/rgchRecord'
 import { navigator, registry } from '@/navigation'
 import { currentToast } from '@/core/ToastUtils'
 import { useLocalService } from '../../localService'
+import { trackRequests } from '../../pendingRequests'
 
 const local = useLocalService({ '/': {}, '/rgchList': {}, '/rgchInfo': {} })
 
 const fault = (path: string, details: Record<string, unknown>) => local.service.control('POST', 'faults', { path, ...details })
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60))
+const kids = (controller: RgchListController) => controller.msgList.value.map((record) => record.kid)
 
 beforeEach(async () => {
   await local.control('POST', 'reset')
@@ -26,9 +27,10 @@ describe('RgchListController', () => {
   ])('should show no orders, and no toast, on %s', async (_, answer, logged) => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
     await fault('letter/listMineRg', answer)
+    const settled = trackRequests()
     const controller = registry.put(new RgchListController(), { owner: 0 })
-    controller.msgList.value = [{ kid: 9 }]
-    await settle()
+    controller.msgList.value = [readRgchRecord({ kid: 9 })]
+    await settled()
     expect(controller.msgList.value).toEqual([])
     expect(console.mock.calls.some(([line]) => String(line).startsWith('获取传话订单列表失败: '))).toBe(logged)
     expect(currentToast.value).toBeNull()
@@ -36,22 +38,25 @@ describe('RgchListController', () => {
 
   it('should show no orders when no answer came, leaving the HTTP client\'s toast', async () => {
     await fault('letter/listMineRg', { status: 500 })
+    const settled = trackRequests()
     const controller = registry.put(new RgchListController(), { owner: 0 })
-    controller.msgList.value = [{ kid: 9 }]
-    await settle()
+    controller.msgList.value = [readRgchRecord({ kid: 9 })]
+    await settled()
     expect(controller.msgList.value).toEqual([])
     expect(currentToast.value?.message).toBe('服务器错误: 500')
   })
 
   it('should empty the list at once on a refresh and fill it from the answer', async () => {
     await fault('letter/listMineRg', { body: { code: 200, msg: '', data: [{ kid: 1 }] } })
+    const settled = trackRequests()
     const controller = registry.put(new RgchListController(), { owner: 0 })
-    await settle()
+    await settled()
+    expect(kids(controller)).toEqual(['1'])
     await fault('letter/listMineRg', { delayMs: 100, body: { code: 200, msg: '', data: [{ kid: 2 }, { kid: 3 }] } })
     const refresh = controller.onRefresh()
     expect(controller.msgList.value).toEqual([])
     await refresh
-    expect(controller.msgList.value).toEqual([{ kid: 2 }, { kid: 3 }])
+    expect(kids(controller)).toEqual(['2', '3'])
   })
 
   it.each([
@@ -61,24 +66,9 @@ describe('RgchListController', () => {
     [{}, null],
   ])('should open the progress of %j with %j', async (record, args) => {
     const controller = registry.put(new RgchListController(), { owner: 0 })
-    controller.handlerProgress(record)
+    controller.handlerProgress(readRgchRecord(record))
     const top = navigator.entries.at(-1)!
     if (args === null) expect(top.name).toBe('/rgchList')
     else expect([top.name, top.args]).toEqual(['/rgchInfo', args])
-  })
-})
-
-describe('relay states', () => {
-  it.each([
-    [undefined, '正在传话', 'schedule'],
-    [null, '正在传话', 'schedule'],
-    [2, '传话成功', 'visibility'],
-    [3, '传话失败', 'visibility'],
-    [4, '传话失败', 'visibility'],
-    [5, '用户已取消', 'visibility'],
-    [0, '', 'help'],
-    ['2', '', 'help'],
-  ])('should show the state %j as "%s" with %s', (status, label, icon) => {
-    expect(rgchStatus(status)).toMatchObject({ label, icon })
   })
 })

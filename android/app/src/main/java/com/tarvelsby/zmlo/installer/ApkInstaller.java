@@ -12,28 +12,40 @@ import android.os.Environment;
 import android.provider.Settings;
 import androidx.core.content.FileProvider;
 import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileOutputStream;
 import java.io.IOException;
-import java.util.HashSet;
-import java.util.Set;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.util.ArrayList;
+import java.util.List;
 
-/** Checks a downloaded update and works out what to show next: a text to report, a screen to open, or both. */
+/**
+ * Checks a downloaded update and works out what to open or report next; every decision is
+ * {@link UpdatePackageCheck}'s, this class only reads and moves the files.
+ */
 final class ApkInstaller {
 
-    static final String CHECK_FAILED = "安装包校验失败";
-    static final String PERMISSION_NEEDED = "请允许安装未知应用后重试";
-    static final String MISSING = "安装包不存在";
-    static final String NO_INSTALLER = "无法打开系统安装程序";
-
     private static final String APK_TYPE = "application/vnd.android.package-archive";
+    // In the app's internal files (see res/xml/file_paths.xml): other apps cannot write there, so the bytes the
+    // check read are the bytes the installer reads.
+    private static final String COPY_FOLDER = "updates";
+    private static final String COPY_NAME = "update.apk";
 
-    /** The next step: {@code intent} to start (may be null), {@code message} to report (may be null). */
+    /** The next step: {@code intent} to start (null for a report), {@code message} to report (null otherwise). */
     static final class Step {
+        final UpdatePackageCheck.Action action;
         final Intent intent;
         final String message;
 
-        Step(Intent intent, String message) {
+        Step(UpdatePackageCheck.Action action, Intent intent, String message) {
+            this.action = action;
             this.intent = intent;
             this.message = message;
+        }
+
+        static Step report(String message) {
+            return new Step(UpdatePackageCheck.Action.REPORT, null, message);
         }
     }
 
@@ -43,36 +55,73 @@ final class ApkInstaller {
         this.context = context.getApplicationContext();
     }
 
-    /** Reads the package file; call it off the main thread. */
-    Step prepare(String filePath) {
-        File file = toFile(filePath);
-        if (file == null || !file.isFile()) return new Step(null, MISSING);
-        if (!isInUpdateFolder(file)) return new Step(null, CHECK_FAILED);
+    /** Copies and checks the package file; call it off the main thread. */
+    Step prepare(String filePath, boolean askedBefore) {
+        File download = toFile(filePath);
+        if (download == null || !download.isFile()) return Step.report(UpdatePackageCheck.MISSING);
+        if (!isInUpdateFolder(download)) return Step.report(UpdatePackageCheck.CHECK_FAILED);
+
+        File copy;
+        try {
+            copy = copyInside(download);
+        } catch (IOException e) {
+            return Step.report(UpdatePackageCheck.CHECK_FAILED);
+        }
 
         PackageManager pm = context.getPackageManager();
         UpdatePackageCheck.Verdict verdict;
         try {
-            verdict = UpdatePackageCheck.check(installedFacts(pm), archiveFacts(pm, file));
+            verdict = UpdatePackageCheck.check(installedFacts(pm), archiveFacts(pm, copy));
         } catch (PackageManager.NameNotFoundException | RuntimeException e) {
             verdict = UpdatePackageCheck.Verdict.UNREADABLE;
         }
-        if (verdict != UpdatePackageCheck.Verdict.ACCEPTED) {
-            // A package that may not replace this app is of no further use, and may be hostile.
-            file.delete();
-            return new Step(null, CHECK_FAILED);
-        }
+        boolean mayInstall = Build.VERSION.SDK_INT < Build.VERSION_CODES.O || pm.canRequestPackageInstalls();
+        UpdatePackageCheck.Next next = UpdatePackageCheck.next(verdict, Build.VERSION.SDK_INT, mayInstall, askedBefore);
 
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && !pm.canRequestPackageInstalls()) {
-            Intent settings = new Intent(
-                Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
-                Uri.parse("package:" + context.getPackageName())
-            );
-            return new Step(settings, PERMISSION_NEEDED);
+        switch (next.action) {
+            case ASK_PERMISSION:
+                Intent settings = new Intent(
+                    Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
+                    Uri.parse("package:" + context.getPackageName())
+                );
+                return new Step(next.action, settings, null);
+            case INSTALL:
+                return new Step(next.action, installIntent(copy, next.byFileUri), null);
+            default:
+                if (next.discard) {
+                    copy.delete();
+                    download.delete();
+                }
+                return Step.report(next.message);
         }
+    }
 
-        Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", file);
-        Intent install = new Intent(Intent.ACTION_VIEW).setDataAndType(uri, APK_TYPE).addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
-        return new Step(install, null);
+    private Intent installIntent(File copy, boolean byFileUri) {
+        if (byFileUri) {
+            // Readable, never writable, by the installer's process; the folder only needs to be passable.
+            copy.setReadable(true, false);
+            copy.getParentFile().setExecutable(true, false);
+            return new Intent(Intent.ACTION_VIEW).setDataAndType(Uri.fromFile(copy), APK_TYPE);
+        }
+        Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", copy);
+        return new Intent(Intent.ACTION_VIEW).setDataAndType(uri, APK_TYPE).addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+    }
+
+    /** Writes beside the last copy and renames over it, so an installer still reading the last one keeps its bytes. */
+    private File copyInside(File download) throws IOException {
+        File folder = new File(context.getFilesDir(), COPY_FOLDER);
+        if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no folder for the copy");
+        File partial = new File(folder, COPY_NAME + ".part");
+        try (InputStream in = new FileInputStream(download); OutputStream out = new FileOutputStream(partial)) {
+            byte[] buffer = new byte[64 * 1024];
+            for (int read; (read = in.read(buffer)) != -1;) out.write(buffer, 0, read);
+        }
+        File copy = new File(folder, COPY_NAME);
+        if (!partial.renameTo(copy)) {
+            partial.delete();
+            throw new IOException("the copy could not be put in place");
+        }
+        return copy;
     }
 
     /** Takes a plain path or a file:// URI, as the web side's file facility reports one. */
@@ -96,50 +145,45 @@ final class ApkInstaller {
         }
     }
 
-    @SuppressWarnings("deprecation")
     private UpdatePackageCheck.PackageFacts installedFacts(PackageManager pm) throws PackageManager.NameNotFoundException {
-        String name = context.getPackageName();
-        Set<String> signers = new HashSet<>();
-        PackageInfo info;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            info = pm.getPackageInfo(name, PackageManager.GET_SIGNING_CERTIFICATES);
-            if (info.signingInfo != null) addDigests(signers, info.signingInfo.getApkContentsSigners());
-        } else {
-            info = pm.getPackageInfo(name, PackageManager.GET_SIGNATURES);
-            addDigests(signers, info.signatures);
-        }
-        return new UpdatePackageCheck.PackageFacts(info.packageName, versionCode(info), signers);
+        PackageInfo info = pm.getPackageInfo(context.getPackageName(), certificateFlags());
+        return facts(info, false);
     }
 
     /** Null when the file is no readable package. */
-    @SuppressWarnings("deprecation")
     private static UpdatePackageCheck.PackageFacts archiveFacts(PackageManager pm, File file) {
-        String path = file.getAbsolutePath();
-        Set<String> signers = new HashSet<>();
-        PackageInfo info;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            info = pm.getPackageArchiveInfo(path, PackageManager.GET_SIGNING_CERTIFICATES);
-            if (info == null) return null;
-            SigningInfo signing = info.signingInfo;
-            if (signing != null) {
-                addDigests(signers, signing.getApkContentsSigners());
-                if (!signing.hasMultipleSigners()) addDigests(signers, signing.getSigningCertificateHistory());
-            }
-        } else {
-            info = pm.getPackageArchiveInfo(path, PackageManager.GET_SIGNATURES);
-            if (info == null) return null;
-            addDigests(signers, info.signatures);
-        }
-        return new UpdatePackageCheck.PackageFacts(info.packageName, versionCode(info), signers);
+        PackageInfo info = pm.getPackageArchiveInfo(file.getAbsolutePath(), certificateFlags());
+        return info == null ? null : facts(info, true);
     }
 
     @SuppressWarnings("deprecation")
-    private static long versionCode(PackageInfo info) {
-        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.P ? info.getLongVersionCode() : info.versionCode;
+    private static int certificateFlags() {
+        int flags = PackageManager.GET_SIGNATURES;
+        if (UpdatePackageCheck.readsSigningInfo(Build.VERSION.SDK_INT)) flags |= PackageManager.GET_SIGNING_CERTIFICATES;
+        return flags;
     }
 
-    private static void addDigests(Set<String> digests, Signature[] signatures) {
-        if (signatures == null) return;
+    @SuppressWarnings("deprecation")
+    private static UpdatePackageCheck.PackageFacts facts(PackageInfo info, boolean withHistory) {
+        int sdk = Build.VERSION.SDK_INT;
+        List<String> signatures = digests(info.signatures);
+        UpdatePackageCheck.Certificates found;
+        SigningInfo signing = UpdatePackageCheck.readsSigningInfo(sdk) ? info.signingInfo : null;
+        if (signing != null) {
+            boolean multiple = signing.hasMultipleSigners();
+            List<String> history = multiple ? null : digests(signing.getSigningCertificateHistory());
+            found = new UpdatePackageCheck.Certificates(true, multiple, digests(signing.getApkContentsSigners()), history, signatures);
+        } else {
+            found = new UpdatePackageCheck.Certificates(false, false, null, null, signatures);
+        }
+        long versionCode = sdk >= Build.VERSION_CODES.P ? info.getLongVersionCode() : info.versionCode;
+        return new UpdatePackageCheck.PackageFacts(info.packageName, versionCode, UpdatePackageCheck.signers(sdk, found, withHistory));
+    }
+
+    private static List<String> digests(Signature[] signatures) {
+        if (signatures == null) return null;
+        List<String> digests = new ArrayList<>(signatures.length);
         for (Signature signature : signatures) digests.add(UpdatePackageCheck.digest(signature.toByteArray()));
+        return digests;
     }
 }

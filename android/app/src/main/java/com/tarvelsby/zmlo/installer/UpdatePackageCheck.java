@@ -3,11 +3,14 @@ package com.tarvelsby.zmlo.installer;
 import java.security.MessageDigest;
 import java.security.NoSuchAlgorithmException;
 import java.util.Collections;
+import java.util.HashSet;
+import java.util.List;
 import java.util.Set;
 
 /**
- * Decides whether a downloaded package may replace the installed app. No Android types, so the table reads
- * plainly:
+ * Decides what becomes of a downloaded update: whether it may replace the installed app, which certificates a
+ * package was read with, and what to show or open next. No Android types, so the tables read plainly and run on
+ * a plain JDK.
  *
  * <pre>
  * archive unreadable (no facts)                          UNREADABLE
@@ -20,6 +23,19 @@ import java.util.Set;
  * </pre>
  */
 public final class UpdatePackageCheck {
+
+    public static final String MISSING = "安装包不存在";
+    public static final String CHECK_FAILED = "安装包校验失败";
+    public static final String NOT_NEWER_TEXT = "安装包版本不高于当前版本";
+    public static final String PERMISSION_NEEDED = "请允许安装未知应用后重试";
+    public static final String NO_PERMISSION_SCREEN = "请在系统设置中允许安装未知应用";
+    public static final String NO_INSTALLER = "无法打开系统安装程序";
+    public static final String FAILED = "无法安装更新";
+
+    // Android API levels, as Build.VERSION_CODES names them.
+    static final int NOUGAT = 24;
+    static final int OREO = 26;
+    static final int PIE = 28;
 
     public enum Verdict { ACCEPTED, UNREADABLE, OTHER_PACKAGE, OTHER_SIGNER, NOT_NEWER }
 
@@ -36,6 +52,56 @@ public final class UpdatePackageCheck {
         }
     }
 
+    /**
+     * The certificate fields of a package's info, as digests; null where the field came back empty. The signing
+     * info fields are read only where {@link #readsSigningInfo} says so.
+     */
+    public static final class Certificates {
+        final boolean hasSigningInfo;
+        final boolean multipleSigners;
+        final List<String> contentsSigners;
+        final List<String> history;
+        final List<String> signatures;
+
+        public Certificates(
+            boolean hasSigningInfo,
+            boolean multipleSigners,
+            List<String> contentsSigners,
+            List<String> history,
+            List<String> signatures
+        ) {
+            this.hasSigningInfo = hasSigningInfo;
+            this.multipleSigners = multipleSigners;
+            this.contentsSigners = contentsSigners;
+            this.history = history;
+            this.signatures = signatures;
+        }
+    }
+
+    public enum Action { REPORT, ASK_PERMISSION, INSTALL }
+
+    /** The next step for a package: a text to report, the permission screen to open, or the installer. */
+    public static final class Next {
+        public final Action action;
+        /** The text to report; set for REPORT only. */
+        public final String message;
+        /** REPORT: the package is of no further use and may be hostile. */
+        public final boolean discard;
+        /** INSTALL: hand the installer a file: URI of a world-readable copy instead of a content: URI. */
+        public final boolean byFileUri;
+
+        private Next(Action action, String message, boolean discard, boolean byFileUri) {
+            this.action = action;
+            this.message = message;
+            this.discard = discard;
+            this.byFileUri = byFileUri;
+        }
+
+        static Next report(String message, boolean discard) {
+            return new Next(Action.REPORT, message, discard, false);
+        }
+    }
+
     private UpdatePackageCheck() {}
 
     public static Verdict check(PackageFacts installed, PackageFacts archive) {
@@ -48,6 +114,49 @@ public final class UpdatePackageCheck {
         return Verdict.ACCEPTED;
     }
 
+    /**
+     * Whether to ask for and read the signing info (API 28 on). The legacy signatures are asked for on every
+     * version: on API 28 an archive may come back with them and without signing info.
+     */
+    public static boolean readsSigningInfo(int sdk) {
+        return sdk >= PIE;
+    }
+
+    /**
+     * The signers to compare: the signing info's when there is one, else the legacy signatures. An archive also
+     * counts the keys its single signer rotated from, so an update signed with a rotated key still matches.
+     */
+    public static Set<String> signers(int sdk, Certificates found, boolean withHistory) {
+        Set<String> signers = new HashSet<>();
+        if (readsSigningInfo(sdk) && found.hasSigningInfo) {
+            addAll(signers, found.contentsSigners);
+            if (withHistory && !found.multipleSigners) addAll(signers, found.history);
+        } else {
+            addAll(signers, found.signatures);
+        }
+        return signers;
+    }
+
+    /**
+     * What follows a check. {@code mayInstall}: the app may request installs (always so below API 26, where the
+     * installer itself asks about unknown sources); {@code askedBefore}: the permission screen was shown for
+     * this package already, so it is not opened a second time.
+     */
+    public static Next next(Verdict verdict, int sdk, boolean mayInstall, boolean askedBefore) {
+        if (verdict == Verdict.NOT_NEWER) return Next.report(NOT_NEWER_TEXT, true);
+        if (verdict != Verdict.ACCEPTED) return Next.report(CHECK_FAILED, true);
+        if (sdk >= OREO && !mayInstall) {
+            return askedBefore ? Next.report(PERMISSION_NEEDED, false) : new Next(Action.ASK_PERMISSION, null, false, false);
+        }
+        // The installer before API 24 takes file: and package: URIs only.
+        return new Next(Action.INSTALL, null, false, sdk < NOUGAT);
+    }
+
+    /** The text to report when the screen a step opens could not be started. */
+    public static String notStarted(Action action) {
+        return action == Action.ASK_PERMISSION ? NO_PERMISSION_SCREEN : NO_INSTALLER;
+    }
+
     /** Lower-case hex SHA-256 of an encoded certificate. */
     public static String digest(byte[] certificate) {
         try {
@@ -58,5 +167,9 @@ public final class UpdatePackageCheck {
         } catch (NoSuchAlgorithmException e) {
             throw new IllegalStateException(e);
         }
+    }
+
+    private static void addAll(Set<String> into, List<String> digests) {
+        if (digests != null) into.addAll(digests);
     }
 }
