@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint'
 const layers = [
   { files: ['src/platform/**'], forbid: ['^(?!@capacitor/|@aparajita/capacitor-secure-storage$|@/platform/)'], dynamic: '^@.(?!platform.)', message: 'platform/ imports only Capacitor and its own folder.' },
   { files: ['src/navigation/**'], forbid: ['^@/(?!navigation/)'], dynamic: '^@.(?!navigation.)', message: "navigation/ imports nothing of the app's." },
-  { files: ['src/config/**'], forbid: ['^@/(?!config/)', '^vue$'], dynamic: '^@.(?!config.)', message: 'config/ is the bottom layer.' },
+  { files: ['src/config/**'], forbid: ['^@/(?!config/)'], dynamic: '^@.(?!config.)', message: 'config/ is the bottom layer.' },
   { files: ['src/core/**'], forbid: ['^@/(features|app|ui|dev)(/|$)'], dynamic: '^@.(features|app|ui|dev)', message: 'core/ never imports features/, app/, ui/ or dev/.' },
   { files: ['src/ui/**'], forbid: ['^@/(features|app|dev)(/|$)'], dynamic: '^@.(features|app|dev)', message: 'ui/ never imports features/, app/ or dev/.' },
   { files: ['src/dev/**'], forbid: ['^@/(features|app)(/|$)'], dynamic: '^@.(features|app)', message: 'dev/ never imports features/ or app/.' },

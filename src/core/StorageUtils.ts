@@ -63,6 +63,19 @@ function removeValue(key: string): Promise<void> {
   return persist((b) => b.values.remove(key))
 }
 
+const markEraseUnfinished = (b: StoreBackends): Promise<void> =>
+  b.values.set(StoreKeys.eraseUnfinished, 'true').catch((error: unknown) => console.error('本地存储写入失败: ', error))
+
+/** Erases the token and every value; the mark set first stays when a part could not be erased. */
+async function eraseAll(b: StoreBackends): Promise<void> {
+  await markEraseUnfinished(b)
+  const results = await Promise.allSettled([b.token.clear(), b.values.clear()])
+  const failure = results.find((result) => result.status === 'rejected')
+  if (!failure) return
+  await markEraseUnfinished(b)
+  throw failure.reason
+}
+
 export class StorageUtils {
   /** Loads the store into memory once at start. A damaged value reads as absent; nothing here throws. */
   static async init(given?: StoreBackends): Promise<void> {
@@ -88,17 +101,25 @@ export class StorageUtils {
       return token
     }
     // The reads run side by side: each one waits on the platform, not on the others.
-    const [info, privacyAgreed, personalizedRecommend, token] = await Promise.all([
+    const [info, privacyAgreed, personalizedRecommend, eraseUnfinished, token] = await Promise.all([
       read(StoreKeys.userInfo),
       read(StoreKeys.privacyAgreed),
       read(StoreKeys.personalizedRecommend),
+      read(StoreKeys.eraseUnfinished),
       readToken(),
     ])
+    backends = { values, token }
+    if (eraseUnfinished === true) {
+      // A logout or cancellation whose erase failed: erased again before anything read is used, so nobody is logged
+      // back in.
+      memory = emptyMemory()
+      await eraseAll(backends).catch((error: unknown) => console.error('本地存储清除失败: ', error))
+      return
+    }
     const record = asRecord(info)
     memory.userInfo = record ? { ...record } : null
     memory.privacyAgreed = asBoolean(privacyAgreed)
     memory.personalizedRecommend = asBoolean(personalizedRecommend)
-    backends = { values, token }
   }
 
   static setToken(token: string): Promise<void> {
@@ -168,10 +189,6 @@ export class StorageUtils {
   /** Tries every part, the token first, even when one fails; rejects with the first failure. */
   static clearAll(): Promise<void> {
     memory = emptyMemory()
-    return persist(async (b) => {
-      const results = await Promise.allSettled([b.token.clear(), b.values.clear()])
-      const failure = results.find((result) => result.status === 'rejected')
-      if (failure) throw failure.reason
-    })
+    return persist(eraseAll)
   }
 }

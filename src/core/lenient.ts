@@ -1,4 +1,5 @@
 /** Readers for values from the service, which sends numbers as numbers or as text. */
+import { yuanToCents } from './money'
 
 /** An integer unchanged; otherwise its text form parsed as an integer; else the fallback. */
 export function readInt(value: unknown, fallback: number): number {
@@ -52,10 +53,13 @@ export function recordItems(list: readonly unknown[], what: string): Record<stri
 /** Alipay's largest single payment, in yuan; a price above it cannot be charged. */
 export const MAX_PRICE = 100_000_000
 
-/** A price from the service counts only when it can be charged: a finite number above 0 and at most MAX_PRICE. */
+/**
+ * A price from the service counts only when it can be charged: a finite number of at least one cent once rounded
+ * (0.001 would show and charge 0.00) and at most MAX_PRICE.
+ */
 export function readPrice(value: unknown, fallback: number): number {
   const price = readNumber(value, Number.NaN)
-  return price > 0 && price <= MAX_PRICE ? price : fallback
+  return yuanToCents(price) >= 1 && price <= MAX_PRICE ? price : fallback
 }
 
 /** A count from the service (characters per SMS unit) counts only as a whole number above 0. */

@@ -1,4 +1,4 @@
-/** The 13 screens the app reaches by name. */
+/** The screens the app reaches by name. */
 export const routeNames = [
   '/',
   '/letter',

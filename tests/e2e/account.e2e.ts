@@ -181,7 +181,7 @@ test.describe('settings', () => {
   const failures = [
     { name: 'refused', fault: { body: { code: 500, msg: '账户存在未完成订单', data: null } }, text: '账户存在未完成订单' },
     { name: 'refused without a message', fault: { body: { code: 500, data: null } }, text: '注销失败，请稍后重试' },
-    { name: 'unanswered', fault: { status: 502 }, text: '服务器错误: 502' },
+    { name: 'refused with a msg that is no text', fault: { body: { code: 500, msg: 7, data: null } }, text: '注销失败，请稍后重试' },
   ]
   for (const { name, fault, text } of failures) {
     test(`should keep the login when the cancellation is ${name}`, async ({ page }) => {
@@ -198,4 +198,64 @@ test.describe('settings', () => {
       await expect(mineTab(page).getByRole('heading')).toHaveText('用户8000')
     })
   }
+
+  const unreadable = [
+    { name: 'lost after the service closed the account', fault: { afterHandler: true, status: 502 } },
+    { name: 'unreadable', fault: { raw: '<html>维护中</html>' } },
+  ]
+  for (const { name, fault } of unreadable) {
+    test(`should end the login when the answer to the cancellation is ${name}`, async ({ page }) => {
+      await openAppLoggedIn(page)
+      await openSettings(page)
+      await service.fault({ path: 'letter/zhuxiao', ...fault })
+      await row(page, '账号注销').click()
+      await cancelDialog(page).getByRole('button', { name: '确定注销' }).click()
+      await expect(toast(page)).toHaveText('注销申请已提交，请等待系统处理')
+      expect(await storedKeys(page)).toEqual([])
+      await expect(consentDialog(page)).toBeVisible()
+      await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click()
+      await openMineTab(page)
+      await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    })
+  }
+
+  // The browser's store refuses to delete, as a broken device store would.
+  const refuseErasing = (page: Page) =>
+    page.evaluate(() => {
+      Storage.prototype.removeItem = () => {
+        throw new Error('存储不可写')
+      }
+    })
+
+  test('should show "注销失败: …" and keep the screen when the store cannot be erased', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openSettings(page)
+    await refuseErasing(page)
+    await row(page, '账号注销').click()
+    await cancelDialog(page).getByRole('button', { name: '确定注销' }).click()
+    await expect(toast(page)).toHaveText('注销失败: 存储不可写')
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/setting')
+    await page.goBack()
+    await expect(mineTab(page).getByRole('heading')).toHaveText('用户8000')
+    // The next start erases what is left before it reads a login.
+    await page.reload()
+    await expect(consentDialog(page)).toBeVisible()
+    expect(await storedKeys(page)).toEqual([])
+  })
+
+  test('should not log back in at the next start after a logout whose erase failed', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openMineTab(page)
+    await refuseErasing(page)
+    await row(page, '退出登录').click()
+    await logoutDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('已退出登录')
+    await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    await page.reload()
+    await expect(consentDialog(page)).toBeVisible()
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click()
+    await openMineTab(page)
+    await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    expect(await storedKeys(page)).toEqual(['CapacitorStorage.privacyAgreed'])
+  })
 })

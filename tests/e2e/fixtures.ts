@@ -31,6 +31,8 @@ export interface Fault {
   raw?: string
   delayMs?: number
   drop?: boolean
+  /** the endpoint acts first, then the fault replaces its answer */
+  afterHandler?: boolean
 }
 
 /** The local service's control API. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, service, openAppLoggedIn, toast, topLayer, touchDrag, untilStill } from './fixtures'
-import { agreement, contentInput, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
+import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
 
 const GREEN = 'rgb(7, 193, 96)'
 const GREY = 'rgb(122, 126, 131)'
@@ -115,6 +115,19 @@ test.describe('letter compose screen', () => {
     await service.fault({ path: 'letter/getConfigNm', body: { code: 200, msg: '成功', data: { price: -5, count: 0 } } })
     await openLetter(page)
     await expect(page.getByText('0.99元1条/35字')).toBeVisible()
+  })
+
+  test('should offer and charge the default price for a price that rounds to 0.00', async ({ page }) => {
+    await service.setConfig({ price: 0.001 })
+    await openAppLoggedIn(page)
+    await openLetter(page)
+    await expect(page.getByText('0.99元1条/35字')).toBeVisible()
+    await fillLetter(page)
+    await sendButton(page).click()
+    const overlay = page.getByTestId('pay-type-overlay')
+    await expect(overlay.getByRole('radio').first()).toHaveText('支付宝支付 (0.99元)')
+    await overlay.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByRole('alertdialog', { name: '模拟收银台' })).toContainText('¥0.99')
   })
 
   test('should write the chosen send time with seconds 00, and change nothing on cancel', async ({ page }) => {

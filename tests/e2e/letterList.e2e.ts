@@ -229,7 +229,7 @@ test.describe('cancelling a letter', () => {
     ['a refusal whose msg is a number', { body: { code: 409, msg: 409 } }, '网络异常，请检查网络设置'],
     ['a refusal whose msg is an object', { body: { code: 409, msg: { text: '无法取消' } } }, '网络异常，请检查网络设置'],
   ] as const) {
-    test(`should show "${text}" on ${outcome} and leave the list as it was`, async ({ page }) => {
+    test(`should show "${text}" on ${outcome}, then the list and the quota as the service has them`, async ({ page }) => {
       await addLetters({ content: '等待发送', status2: 2 })
       const token = await openLetterList(page)
       const balanceLoads = (await service.requests('letter/getBalance')).length
@@ -237,12 +237,27 @@ test.describe('cancelling a letter', () => {
       await card(page, '等待发送').getByRole('button', { name: '取消发送' }).click()
       await cancelDialog(page).getByRole('button', { name: '确定' }).click()
       await expect(toast(page)).toHaveText(text)
+      await expect.poll(listRequests).toEqual([{ pageIndex: 0, pageSize: 20 }, { pageIndex: 0, pageSize: 20 }])
       await expect(card(page, '等待发送')).toContainText('待发送')
-      expect(await listRequests()).toHaveLength(1)
-      expect(await service.requests('letter/getBalance')).toHaveLength(balanceLoads)
+      await expect.poll(async () => (await service.requests('letter/getBalance')).length).toBe(balanceLoads + 1)
       expect([await balanceOnService(token), await balanceInStore(page)]).toEqual([5, 5])
     })
   }
+
+  test('should show the cancelled letter and the refunded quota when the answer was lost after the service cancelled', async ({
+    page,
+  }) => {
+    await addLetters({ content: '等待发送', status2: 2 })
+    const token = await openLetterList(page, 5)
+    await service.fault({ path: 'letter/revoke', afterHandler: true, status: 502 })
+    await card(page, '等待发送').getByRole('button', { name: '取消发送' }).click()
+    await cancelDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('取消失败，请稍后重试')
+    await expect(card(page, '等待发送')).toContainText('用户已取消')
+    await expect(card(page, '等待发送').getByRole('button', { name: '取消发送' })).toHaveCount(0)
+    await expect.poll(() => balanceInStore(page)).toBe(6)
+    expect(await balanceOnService(token)).toBe(6)
+  })
 })
 
 test.describe('replies and rejections', () => {

@@ -119,6 +119,57 @@ test.describe('SMS quota recharge', () => {
     })
   }
 
+  test('should point to the quota, reloaded, when the cashier cannot tell the result yet', async ({ page }) => {
+    await openRecharge(page, 5)
+    await buyButton(page).click()
+    // The cashier settles the trade but answers "8000": Alipay is still processing.
+    await cashier(page).getByRole('button', { name: '支付处理中' }).click()
+    await expect(toast(page)).toHaveText('支付结果确认中，请稍后查看短信余额')
+    await expect(quotaLine(page)).toHaveText('当前短信余额数量：8条')
+    await expect(paidDialog(page)).toHaveCount(0)
+    await expect(buyButton(page)).toBeEnabled()
+  })
+
+  test('should tell a failed Alipay call from a failed payment', async ({ page }) => {
+    await openRecharge(page)
+    // The cashier's code cannot load: the payment call itself throws.
+    await page.route('**/assets/openDevCashier-*.js', (route) => route.abort())
+    await buyButton(page).click()
+    await expect(toast(page)).toHaveText('网络异常，请稍后重试')
+    await expect(buyButton(page)).toBeEnabled()
+  })
+
+  const unusableOrders = [
+    { name: 'the msg of an answer without an order string', data: null, msg: '今日充值次数已达上限', text: '今日充值次数已达上限' },
+    { name: 'an order string that is a number as an exception', data: 20240101, msg: '', text: '网络异常，请稍后重试' },
+    { name: 'an order string that is an object as an exception', data: { orderString: 'a=1' }, msg: '', text: '网络异常，请稍后重试' },
+  ]
+  for (const { name, data, msg, text } of unusableOrders) {
+    test(`should show ${name}, without opening Alipay`, async ({ page }) => {
+      await openRecharge(page)
+      await service.fault({ path: 'letter/getAliPaySmsCharge', body: { code: 200, msg, data } })
+      await buyButton(page).click()
+      await expect(toast(page)).toHaveText(text)
+      await expect(cashier(page)).toHaveCount(0)
+      await expect(buyButton(page)).toBeEnabled()
+    })
+  }
+
+  test('should show a former price sent as text as it was written', async ({ page }) => {
+    const packages = [{ id: 2, price: 12, oldPrice: '15.90', num: 10 }, { id: 3, price: '22', oldPrice: '31.8', num: 20 }]
+    await service.fault({ path: 'letter/getChargePrice', body: { code: 200, msg: '', data: packages } })
+    await openRecharge(page)
+    await expect(cards(page)).toHaveText(['￥12￥15.90充值即得10条', '￥22￥31.8充值即得20条'])
+  })
+
+  test('should say in Chinese that an answer declared as JSON could not be read', async ({ page }) => {
+    await page.route('**/letter/getChargePrice', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"code":200,' }),
+    )
+    await openRecharge(page)
+    await expect(toast(page)).toHaveText('服务器返回了无法解析的数据')
+  })
+
   test('should show a quota below 0 as 0, here and on the mine tab', async ({ page }) => {
     await service.fault({ path: 'letter/getBalance', body: { code: 200, msg: '成功', data: -7 } })
     await openRecharge(page, 5)

@@ -103,8 +103,9 @@ export class LetterListController extends Controller {
       { failed: '取消失败，请稍后重试', refused: '取消失败' },
       { orderId: record.orderId },
     )
-    if (!cancelled) return
-    ToastUtils.showToast('取消成功！')
+    if (cancelled) ToastUtils.showToast('取消成功！')
+    // A cancel without an answer, or one refused because the letter moved on, may still have refunded: after any
+    // outcome the list and the quota show what the service holds.
     void loadQuota()
     this.pageIndex.value = 0
     this.total.value = 0

@@ -5,7 +5,8 @@ import { asRecord, readPrice, readText } from '@/core/lenient'
 import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showChoice, showOptions } from '@/ui/dialogs'
-import { payWithAlipay } from '@/features/payment/alipayPayment'
+import { PAYMENT_PENDING_TEXT, payOrderByAlipay, unpaidText } from '@/features/payment/alipayPayment'
+import { UnsettledOrder } from '@/features/payment/unsettledOrder'
 import { platformName } from '@/features/relay/rgchPlatforms'
 
 export const RGCH_CONTENT_MAX = 1000
@@ -35,6 +36,7 @@ export class RgchController extends Controller {
   )
 
   private stopCopies: WatchStopHandle[] = []
+  private readonly unsettledOrder = new UnsettledOrder()
 
   override onInit(): void {
     const copy = { flush: 'sync' } as const
@@ -73,10 +75,11 @@ export class RgchController extends Controller {
   private async submitOrder(): Promise<void> {
     this.isPaying.value = true
     try {
-      const orderId = await this.createOrder()
+      const order = this.rgchOrder()
+      const orderId = this.unsettledOrder.orderFor(order) ?? (await this.createOrder(order))
       if (orderId === null) return
       this.orderId.value = orderId
-      if (await this.choosePayType()) await this.payWithAlipay()
+      if (await this.choosePayType()) await this.payWithAlipay(order)
     } finally {
       this.isPaying.value = false
     }
@@ -103,25 +106,22 @@ export class RgchController extends Controller {
     }
   }
 
-  private async createOrder(): Promise<string | null> {
-    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, this.rgchOrder())
+  private async createOrder(order: SaveRgBody): Promise<string | null> {
+    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, order)
     if (!answer) return null
     const orderId = readText(answer.data, '')
     if (orderId === '') ToastUtils.showToast('提交失败')
     return orderId === '' ? null : orderId
   }
 
-  private async payWithAlipay(): Promise<void> {
+  private async payWithAlipay(order: SaveRgBody): Promise<void> {
     const orderId = this.orderId.value
     if (orderId === null) return ToastUtils.showToast('订单信息错误')
-    const payTexts = { failed: '获取支付信息失败', refused: '获取支付信息失败', unreadable: '网络异常' }
-    const outcome = await payWithAlipay(
-      () => callService('letter/getAliPay', payTexts, { orderId, type: 2, isApp: true }),
-      '获取支付信息失败',
-    )
-    if (outcome === 'paid') await this.showSuccessDialog()
-    else if (outcome === 'cancelled') ToastUtils.showToast('支付已取消')
-    else if (outcome === 'failed') ToastUtils.showToast('支付失败')
+    const end = await payOrderByAlipay(orderId, 2)
+    this.unsettledOrder.afterPayment(end, orderId, order)
+    if (end === 'paid') await this.showSuccessDialog()
+    else if (end === 'unknown') ToastUtils.showToast(PAYMENT_PENDING_TEXT)
+    else if (end === 'cancelled' || end === 'failed') ToastUtils.showToast(unpaidText(end))
   }
 
   /** Only its buttons close it; the stack cleared under it (a logout) leaves the screen as it is. */

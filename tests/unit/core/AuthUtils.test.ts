@@ -43,6 +43,15 @@ describe('AuthUtils.checkLogin', () => {
     expect([navigator.currentRoute.value, toastText()]).toEqual(['/login', '请先登录'])
   })
 
+  it("should toast after the caller's delay, as the mine tab's 100 ms", async () => {
+    await initStore()
+    expect(AuthUtils.checkLogin(100)).toBe(false)
+    vi.advanceTimersByTime(99)
+    expect(toastText()).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect([navigator.currentRoute.value, toastText()]).toEqual(['/login', '请先登录'])
+  })
+
   it('should leave the stack as it is and still toast when the login screen is already on top', async () => {
     await initStore()
     void navigator.toNamed('/login')

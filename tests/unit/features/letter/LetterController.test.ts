@@ -116,6 +116,9 @@ describe('LetterController pricing', () => {
     [0, 0.99],
     ['abc', 0.99],
     [1e308, 0.99],
+    [0.001, 0.99],
+    ['0.004', 0.99],
+    [0.005, 0.005],
     ['1.5', 1.5],
   ])('should price letters only with a chargeable price: %j gives %f', async (price, shown) => {
     await fault('letter/getConfigNm', envelope({ price, count: -35 }))
@@ -235,13 +238,13 @@ describe('LetterController payment', () => {
     ['letter/saveMsg', { body: envelope(null) }, '订单创建失败'],
     ['letter/saveMsg', { raw: 'oops' }, '网络异常，请检查网络设置'],
     ['letter/getAliPay', { status: 502 }, '获取支付信息失败'],
-    ['letter/getAliPay', { body: envelope(null, 409, '订单已支付') }, '订单已支付'],
+    ['letter/getAliPay', { body: envelope(null, 400, '订单已关闭') }, '订单已关闭'],
     ['letter/getAliPay', { body: envelope(null) }, '获取支付信息失败'],
     ['letter/getAliPay', { raw: 'oops' }, '网络异常'],
-    ['letter/useBalance', { status: 500 }, '支付失败'],
+    ['letter/useBalance', { status: 500 }, '支付结果确认中，请稍后在订单中查看'],
     ['letter/useBalance', { body: envelope(null, 400, '短信余额不足，请先充值') }, '短信余额不足，请先充值'],
     ['letter/useBalance', { body: { code: 400 } }, '支付失败'],
-    ['letter/useBalance', { raw: 'oops' }, '网络异常'],
+    ['letter/useBalance', { raw: 'oops' }, '支付结果确认中，请稍后在订单中查看'],
   ])('should toast when %s answers %j, keeping the form', async (path, answer, toast) => {
     await signIn(5)
     await control('POST', 'faults', { path, ...answer })
@@ -345,5 +348,39 @@ describe('LetterController payment', () => {
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', route])
     expect([controller.phoneInput.value, controller.contentInput.value, controller.sendTime.value, controller.isAgree.value]).toEqual(form)
     expect([controller.payType.value, controller.smsCount.value]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['the quota', 1, 'letter/useBalance', { afterHandler: true, status: 502 }],
+    ['Alipay', 0, 'letter/getAliPay', { status: 502 }],
+  ])('should pay the kept order of the unchanged form again when paying by %s left no answer', async (_, payType, path, lost) => {
+    await signIn(5)
+    vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus: '9000' })
+    const controller = await freshController()
+    fill(controller)
+    const payOnce = async () => {
+      controller.handleSend()
+      controller.payType.value = payType
+      await controller.handlePay()
+      await settle()
+    }
+    await control('POST', 'faults', { path, ...lost })
+    await payOnce()
+    expect(navigator.entries.at(-1)?.kind).toBe('page')
+    await payOnce()
+    expect(navigator.entries.at(-1)?.kind).toBe('dialog')
+    expect(await lastRequests('letter/saveMsg')).toHaveLength(1)
+    const paid = await lastRequests(path)
+    expect(paid).toHaveLength(2)
+    expect(paid[0]!.body).toMatchObject({ orderId: (paid[1]!.body as { orderId: string }).orderId })
+    expect(controller.letterBalance.value).toBe(payType === 1 ? 4 : 5)
+    navigator.back(true)
+    // A new form after the success orders anew.
+    fill(controller, '再见')
+    await control('POST', 'faults', { path, ...lost })
+    await payOnce()
+    controller.handleContentInput('再见了')
+    await payOnce()
+    expect(await lastRequests('letter/saveMsg')).toHaveLength(3)
   })
 })

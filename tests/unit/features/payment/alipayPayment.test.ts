@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { callAlipay, payWithAlipay } from '@/features/payment/alipayPayment'
+import { callAlipay, payOrderString } from '@/features/payment/alipayPayment'
 import { loadAlipay } from '@/platform/alipay'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
 
@@ -11,8 +11,6 @@ afterEach(() => {
   currentToast.value = null
   vi.restoreAllMocks()
 })
-
-const order = (data: unknown) => () => Promise.resolve({ data })
 
 describe('callAlipay', () => {
   it.each([
@@ -30,28 +28,24 @@ describe('callAlipay', () => {
   })
 })
 
-describe('payWithAlipay', () => {
+describe('payOrderString', () => {
   it.each([
-    ['9000', 'paid', undefined],
-    ['6001', 'cancelled', undefined],
-    ['8000', 'pending', '支付结果确认中，请稍后在订单中查看'],
-    ['6004', 'pending', '支付结果确认中，请稍后在订单中查看'],
-    ['4000', 'failed', undefined],
-  ])('should hand the order string over unchanged and read %s as %s', async (resultStatus, outcome, toast) => {
+    ['9000', 'paid'],
+    ['6001', 'cancelled'],
+    ['8000', 'pending'],
+    ['6004', 'pending'],
+    ['4000', 'failed'],
+  ])('should hand the order string over unchanged and read %s as %s', async (resultStatus, outcome) => {
     const pay = vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
-    expect(await payWithAlipay(order('app_id=1&sign=a+b'), '缺少订单')).toBe(outcome)
+    expect(await payOrderString('app_id=1&sign=a+b')).toBe(outcome)
     expect(pay).toHaveBeenCalledWith({ orderString: 'app_id=1&sign=a+b' })
-    expect(currentToast.value?.message).toBe(toast)
+    expect(currentToast.value).toBeNull()
   })
 
-  it.each([
-    ['no answer', () => Promise.resolve(null), undefined],
-    ['an answer without an order string', order(null), '缺少订单'],
-    ['an empty order string', order(''), '缺少订单'],
-  ])('should not start Alipay after %s', async (_, requestOrder, toast) => {
-    const pay = vi.spyOn(await loadAlipay(), 'pay')
-    expect(await payWithAlipay(requestOrder, '缺少订单')).toBeNull()
-    expect(pay).not.toHaveBeenCalled()
-    expect(currentToast.value?.message).toBe(toast)
+  it('should tell a call that threw, whose result is lost, from a failed payment', async () => {
+    vi.spyOn(await loadAlipay(), 'pay').mockRejectedValue(new Error('没有安装支付宝'))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await payOrderString('order')).toBe('thrown')
+    expect(logged).toHaveBeenCalledWith('支付宝支付调用失败: 没有安装支付宝')
   })
 })

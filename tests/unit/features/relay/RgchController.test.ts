@@ -170,7 +170,7 @@ describe('RgchController order and payment', () => {
 
   it.each([
     ['no answer', { status: 502 }, '获取支付信息失败'],
-    ['a refusal with its msg', envelope(null, 409, '订单已支付'), '订单已支付'],
+    ['a refusal with its msg', envelope(null, 400, '订单已关闭'), '订单已关闭'],
     ['no order string', envelope(null), '获取支付信息失败'],
     ['an answer that is no envelope', { raw: 'oops' }, '网络异常'],
   ])('should show the failure of the payment on %s', async (_, answer, text) => {
@@ -192,6 +192,31 @@ describe('RgchController order and payment', () => {
     expect(controller.orderId.value).not.toBe(first)
     expect(await requests('letter/saveRg')).toHaveLength(2)
     expect(pay).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['its order string was lost', () => fault('letter/getAliPay', { status: 502 }), '获取支付信息失败'],
+    ['the Alipay call failed', async () => vi.spyOn(await loadAlipay(), 'pay').mockRejectedValueOnce(new Error('崩溃')), '支付结果确认中，请稍后在订单中查看'],
+  ])('should pay the same order for the unchanged form after %s, and order anew for a changed one', async (_, lose, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const dialogs = scriptedDialogs()
+    const controller = await freshController()
+    await payWith('9000')
+    await lose()
+    await submit(controller)
+    expect(toastText()).toBe(text)
+    const first = controller.orderId.value
+    await submit(controller)
+    expect(dialogs.showSuccess).toHaveBeenCalledTimes(1)
+    expect(controller.orderId.value).toBe(first)
+    expect(await requests('letter/saveRg')).toHaveLength(1)
+
+    await lose()
+    await submit(controller)
+    controller.contentInput.value = '你好呀'
+    controller.handleSubmit()
+    await vi.waitUntil(() => !controller.isPaying.value)
+    expect(await requests('letter/saveRg')).toHaveLength(3)
   })
 
   it('should start nothing for a second tap while an order is under way', async () => {
