@@ -1,3 +1,5 @@
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+
 /** About the length of an overlay's opening animation. */
 export const OPENING_MS = 350
 
@@ -31,4 +33,13 @@ export function ignoreTapsWhileOpening(root: HTMLElement, ms = OPENING_MS): () =
   }
   const timer = setTimeout(end, ms)
   return end
+}
+
+/** Runs `ignoreTapsWhileOpening` on a component's root element from its mount, ending it early at unmount. */
+export function useOpeningGuard(root: Readonly<Ref<HTMLElement | null>>): void {
+  let end: (() => void) | null = null
+  onMounted(() => {
+    if (root.value) end = ignoreTapsWhileOpening(root.value)
+  })
+  onBeforeUnmount(() => end?.())
 }

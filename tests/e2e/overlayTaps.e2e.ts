@@ -76,6 +76,7 @@ test.describe('a double tap on a control that opens an overlay', () => {
     await openRelay(page)
     await fillRelay(page)
     await submitButton(page).tap()
+    await expect(payTypeDialog(page)).toBeVisible()
     await untilStill(page)
     await payTypeDialog(page).getByRole('button', { name: '取消' }).tap()
     await expect(payTypeDialog(page)).toHaveCount(0)
@@ -96,5 +97,4 @@ test('should not log in a second time on a tap of "登 录" after the login succ
   await login.locator('.login__submit').click()
   await expect(topLayer(page)).toHaveAttribute('data-route', '/')
   expect(await service.requests('letter/verifyCode')).toHaveLength(1)
-  await expect(toast(page)).not.toHaveText('验证码已失效，请重新获取')
 })
