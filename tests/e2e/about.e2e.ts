@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
-import { test, expect, openApp, service, toast, topLayer } from './fixtures'
+import { test, expect, openApp, service, toast, topLayer, screenshot } from './fixtures'
 
 const INSTALLED = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 const FILES = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files`
@@ -55,7 +55,7 @@ async function recordPercentages(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('about screen and in-app update', () => {
-  test('should show the name, the installed version, the check button and the filing line', async ({ page }, testInfo) => {
+  test('should show the name, the installed version, the check button and the filing line', async ({ page }) => {
     await openAbout(page)
     const layer = aboutLayer(page)
     await expect(layer.getByRole('heading', { level: 1 })).toHaveText('关于')
@@ -71,10 +71,10 @@ test.describe('about screen and in-app update', () => {
     const number = filingNumber(page)
     await expect(number).toHaveCSS('color', 'rgb(7, 193, 96)')
     await expect(number).toHaveCSS('text-decoration-line', 'underline')
-    await page.screenshot({ path: testInfo.outputPath('about.png') })
+    await screenshot(page, 'about.png')
   })
 
-  test('should end each check in its own outcome', async ({ page }, testInfo) => {
+  test('should end each check in its own outcome', async ({ page }) => {
     await openApp(page)
     for (const [config, outcome] of [
       [{ version: newer(INSTALLED) }, 'dialog'],
@@ -89,7 +89,7 @@ test.describe('about screen and in-app update', () => {
       if (outcome === 'dialog') {
         await expect(updateDialog(page)).toContainText(`发现新版本 ${newer(INSTALLED)}`)
         await expect(updateDialog(page)).toContainText('修复了一些已知问题，优化了使用体验')
-        await page.screenshot({ path: testInfo.outputPath('update-dialog.png') })
+        await screenshot(page, 'update-dialog.png')
         await updateDialog(page).getByRole('button', { name: '稍后再说' }).click()
         await expect(updateDialog(page)).toHaveCount(0)
       } else {
@@ -145,7 +145,7 @@ test.describe('about screen and in-app update', () => {
     await expect(checkButton(page)).toHaveText('检查更新')
   })
 
-  test('should download with a rising progress, hand the package over and toast the install result', async ({ page }, testInfo) => {
+  test('should download with a rising progress, hand the package over and toast the install result', async ({ page }) => {
     await openAbout(page, { version: newer(INSTALLED), versionDownLoad: `${FILES}/zmlo_update.apk?paceMs=250` })
     const percentages = await recordPercentages(page)
     await checkButton(page).click()
@@ -153,7 +153,7 @@ test.describe('about screen and in-app update', () => {
     await updateDialog(page).getByRole('button', { name: '立即更新' }).click()
     await expect(progressDialog(page)).toBeVisible()
     await expect(progressDialog(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/)
-    await page.screenshot({ path: testInfo.outputPath('progress-dialog.png') })
+    await screenshot(page, 'progress-dialog.png')
     // Neither a tap outside nor the back action closes it.
     await page.mouse.click(12, 12)
     await page.goBack()

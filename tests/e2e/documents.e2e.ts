@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topLayer, untilStill } from './fixtures'
+import { test, expect, openApp, topLayer, untilStill, screenshot } from './fixtures'
 
 const GREEN = 'rgb(7, 193, 96)'
 const BLUE = 'rgb(61, 152, 236)'
@@ -28,7 +28,7 @@ test.describe('local document screens', () => {
       await expect(documentView(page).locator('.date').first()).toHaveCSS('text-align', 'right')
       await expect(documentView(page).locator('.footer-note')).toHaveCSS('color', 'rgb(136, 136, 136)')
       await untilStill(page)
-      await page.screenshot({ path: test.info().outputPath(`document-${route.slice(1)}.png`), fullPage: true })
+      await screenshot(page, `document-${route.slice(1)}.png`, { fullPage: true })
       await page.goBack()
     }
   })
@@ -46,7 +46,7 @@ test.describe('local document screens', () => {
     // The item's text starts clearly right of the document's own padding, past its number.
     expect(item.x - article.x).toBeGreaterThanOrEqual(16 + 20)
     await lists.locator('ol').first().scrollIntoViewIfNeeded()
-    await page.screenshot({ path: test.info().outputPath('document-lists.png') })
+    await screenshot(page, 'document-lists.png')
   })
 
   test('should keep the app bar while a long document scrolls', async ({ page }) => {

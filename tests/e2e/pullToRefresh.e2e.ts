@@ -1,5 +1,5 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
-import { test, expect, control, service, openAppLoggedIn, topLayer, type Fault } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, control, screenshot, service, openAppLoggedIn, topLayer, type Fault } from './fixtures'
 
 const ACCOUNT = '13800138000'
 const GREEN = 'rgb(7, 193, 96)'
@@ -28,14 +28,14 @@ async function holdPull(page: Page, target: Locator, dy: number): Promise<{ move
 }
 
 /** Pulls `target`'s list down and past the point of release: each stage shows an indicator in `color` and no text. */
-async function expectIndicatorOnly(page: Page, testInfo: TestInfo, target: Locator, color: string, reload: Fault): Promise<void> {
+async function expectIndicatorOnly(page: Page, target: Locator, color: string, reload: Fault): Promise<void> {
   const finger = await holdPull(page, target, 40)
   await expect(head(page).locator('svg')).toBeVisible()
   await expect(head(page)).toHaveText('')
   await expect(head(page).locator('svg')).toHaveCSS('color', color)
   await finger.move(240)
   await expect(head(page).locator('.pull-refresh-area__arrow--release')).toBeVisible()
-  await page.screenshot({ path: testInfo.outputPath(`release-${await topLayer(page).getAttribute('data-route')}.png`.replace('/', '')) })
+  await screenshot(page, `release-${(await topLayer(page).getAttribute('data-route'))?.slice(1)}.png`)
   await expect(head(page)).toHaveText('')
   await service.fault({ delayMs: 800, ...reload })
   await finger.lift()
@@ -44,27 +44,27 @@ async function expectIndicatorOnly(page: Page, testInfo: TestInfo, target: Locat
 }
 
 test.describe('pull to refresh', () => {
-  test('should show only a green indicator on the letter list', async ({ page }, testInfo) => {
+  test('should show only a green indicator on the letter list', async ({ page }) => {
     await openAppLoggedIn(page, { phone: ACCOUNT })
     await control('POST', 'letters', { account: ACCOUNT, content: '一封信' })
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '短信订单', exact: true }).click()
-    await expectIndicatorOnly(page, testInfo, page.getByRole('article').first(), GREEN, { path: 'letter/listLetterPage' })
+    await expectIndicatorOnly(page, page.getByRole('article').first(), GREEN, { path: 'letter/listLetterPage' })
   })
 
-  test('should show only a blue indicator on the relay list and the progress timeline', async ({ page }, testInfo) => {
+  test('should show only a blue indicator on the relay list and the progress timeline', async ({ page }) => {
     await openAppLoggedIn(page, { phone: ACCOUNT })
     const relay = { kid: 7, account: 'wx_friend', plateform: '微信', content: '你好', status: 1 }
     await service.fault({ path: 'letter/listMineRg', body: answer([relay]) })
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '人工传话订单', exact: true }).click()
     await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchList')
-    await expectIndicatorOnly(page, testInfo, page.getByTestId('rgch-card').first(), BLUE, { path: 'letter/listMineRg', body: answer([relay]) })
+    await expectIndicatorOnly(page, page.getByTestId('rgch-card').first(), BLUE, { path: 'letter/listMineRg', body: answer([relay]) })
 
     const steps = answer([{ content: '已接单', time: '2026-12-20 10:00:00' }])
     await service.fault({ path: 'letter/kt/getMineRgProg', body: steps })
     await page.getByRole('button', { name: '查看传递进度' }).click()
     await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')
-    await expectIndicatorOnly(page, testInfo, page.getByTestId('progress-row').first(), BLUE, { path: 'letter/kt/getMineRgProg', body: steps })
+    await expectIndicatorOnly(page, page.getByTestId('progress-row').first(), BLUE, { path: 'letter/kt/getMineRgProg', body: steps })
   })
 })

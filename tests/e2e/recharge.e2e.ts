@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, service, openAppLoggedIn, toast, topLayer, untilStill } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, service, openAppLoggedIn, toast, topLayer, untilStill, screenshot } from './fixtures'
 
 const cards = (page: Page) => page.getByRole('radiogroup', { name: '充值套餐' }).getByRole('radio')
 const card = (page: Page, units: number) => cards(page).filter({ hasText: `充值即得${units}条` })
@@ -8,8 +8,8 @@ const buyButton = (page: Page) => page.getByRole('button', { name: '立即充值
 const cashier = (page: Page) => page.getByRole('alertdialog', { name: '模拟收银台' })
 const paidDialog = (page: Page) => page.getByRole('alertdialog', { name: '充值成功~' })
 
-const shot = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' })
+const shot = (page: Page, name: string) =>
+  screenshot(page, `${name}.png`, { animations: 'disabled' })
 
 async function openRecharge(page: Page, balance = 0): Promise<void> {
   await openAppLoggedIn(page, { balance })
@@ -19,7 +19,7 @@ async function openRecharge(page: Page, balance = 0): Promise<void> {
 }
 
 test.describe('SMS quota recharge', () => {
-  test('should show the quota and the packages, the first chosen, two to a row', async ({ page }, testInfo) => {
+  test('should show the quota and the packages, the first chosen, two to a row', async ({ page }) => {
     await openRecharge(page, 5)
     await expect(page.getByRole('heading', { name: '短信余额充值' })).toBeVisible()
     await expect(quotaLine(page)).toHaveText('当前短信余额数量：5条')
@@ -38,10 +38,10 @@ test.describe('SMS quota recharge', () => {
     await card(page, 20).click()
     await expect(card(page, 20)).toHaveAttribute('aria-checked', 'true')
     await expect(cards(page).nth(0)).toHaveAttribute('aria-checked', 'false')
-    await shot(page, testInfo, 'recharge-chosen')
+    await shot(page, 'recharge-chosen')
   })
 
-  test('should buy the chosen package through the cashier and show the new quota after 我知道了', async ({ page }, testInfo) => {
+  test('should buy the chosen package through the cashier and show the new quota after 我知道了', async ({ page }) => {
     await openRecharge(page, 5)
     await card(page, 20).click()
     await buyButton(page).click()
@@ -50,7 +50,7 @@ test.describe('SMS quota recharge', () => {
     expect(JSON.stringify(order!.body)).toBe(JSON.stringify({ type: 3, isApp: true }))
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await expect(paidDialog(page)).toContainText('短信已到账')
-    await shot(page, testInfo, 'recharge-paid')
+    await shot(page, 'recharge-paid')
     await expect(quotaLine(page)).toHaveText('当前短信余额数量：5条')
 
     await paidDialog(page).getByRole('button', { name: '我知道了' }).click()
@@ -72,13 +72,13 @@ test.describe('SMS quota recharge', () => {
     expect(await service.requests('letter/getBalance')).toHaveLength(loads)
   })
 
-  test('should buy once on a double tap, with the button busy until the payment ended', async ({ page }, testInfo) => {
+  test('should buy once on a double tap, with the button busy until the payment ended', async ({ page }) => {
     await openRecharge(page)
     await buyButton(page).dblclick()
     await expect(cashier(page)).toHaveCount(1)
     await expect(buyButton(page)).toBeDisabled()
     await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true')
-    await shot(page, testInfo, 'recharge-busy')
+    await shot(page, 'recharge-busy')
     await cashier(page).getByRole('button', { name: '取消支付' }).click()
     await expect(toast(page)).toHaveText('支付已取消')
     await expect(buyButton(page)).toBeEnabled()
