@@ -77,6 +77,9 @@ export default defineConfig(({ mode }) => {
     // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.
     define: { __VUE_OPTIONS_API__: 'false', ...constants },
     resolve: { alias },
+    // Only the app's page: the scan would otherwise take in every HTML file under the root (the operator console's
+    // page too), fail, and leave the dependencies to be found one by one, each reloading the page.
+    optimizeDeps: { entries: ['index.html'] },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   }

@@ -14,6 +14,7 @@ interface Memory {
   userInfo: UserInfo | null
   privacyAgreed: boolean | null
   personalizedRecommend: boolean | null
+  snapshot: unknown
 }
 
 export interface StoreBackends {
@@ -21,18 +22,18 @@ export interface StoreBackends {
   token: SecureToken
 }
 
-const emptyMemory = (): Memory => ({ token: '', userInfo: null, privacyAgreed: null, personalizedRecommend: null })
+const emptyMemory = (): Memory => ({ token: '', userInfo: null, privacyAgreed: null, personalizedRecommend: null, snapshot: undefined })
 
 let memory: Memory = emptyMemory()
 let backends: StoreBackends | null = null
 let queue: Promise<void> = Promise.resolve()
 
-function decode(text: string | null): unknown {
+function decode(text: string | null, damaged: unknown): unknown {
   if (text === null) return undefined
   try {
     return JSON.parse(text)
   } catch {
-    return undefined
+    return damaged
   }
 }
 
@@ -82,9 +83,9 @@ export class StorageUtils {
     queue = Promise.resolve()
     memory = emptyMemory()
     const values = given?.values ?? keyValueStore
-    const read = async (key: string): Promise<unknown> => {
+    const read = async (key: string, damaged: unknown = undefined): Promise<unknown> => {
       try {
-        return decode(await values.get(key))
+        return decode(await values.get(key), damaged)
       } catch (error) {
         console.error('本地存储读取失败: ', error)
         return undefined
@@ -101,10 +102,12 @@ export class StorageUtils {
       return token
     }
     // The reads run side by side: each one waits on the platform, not on the others.
-    const [info, privacyAgreed, personalizedRecommend, eraseUnfinished, token] = await Promise.all([
+    const [info, privacyAgreed, personalizedRecommend, snapshot, eraseUnfinished, token] = await Promise.all([
       read(StoreKeys.userInfo),
       read(StoreKeys.privacyAgreed),
       read(StoreKeys.personalizedRecommend),
+      // Damaged, it reads as null rather than absent, so that it is deleted.
+      read(StoreKeys.snapshot, null),
       read(StoreKeys.eraseUnfinished),
       readToken(),
     ])
@@ -120,6 +123,7 @@ export class StorageUtils {
     memory.userInfo = record ? { ...record } : null
     memory.privacyAgreed = asBoolean(privacyAgreed)
     memory.personalizedRecommend = asBoolean(personalizedRecommend)
+    memory.snapshot = snapshot
   }
 
   static setToken(token: string): Promise<void> {
@@ -184,6 +188,21 @@ export class StorageUtils {
 
   static getPersonalizedRecommend(): boolean {
     return memory.personalizedRecommend ?? true
+  }
+
+  /** The snapshot as loaded at start or last written, unchecked; appSnapshot reads it. */
+  static getSnapshot(): unknown {
+    return memory.snapshot
+  }
+
+  static setSnapshot(snapshot: unknown): Promise<void> {
+    memory.snapshot = snapshot
+    return writeValue(StoreKeys.snapshot, snapshot)
+  }
+
+  static clearSnapshot(): Promise<void> {
+    memory.snapshot = undefined
+    return removeValue(StoreKeys.snapshot)
   }
 
   /** Tries every part, the token first, even when one fails; rejects with the first failure. */

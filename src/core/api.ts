@@ -71,9 +71,12 @@ export const ALREADY_PAID_CODE = 409
 /** A `msg` worth showing: a text that is not empty. */
 const messageText = (msg: unknown): string | undefined => (typeof msg === 'string' && msg !== '' ? msg : undefined)
 
-/** Reads an answer the way every caller does. */
-export function readEnvelope(answer: { status: number; body: unknown } | null): ApiResult {
-  if (!answer || answer.status !== 200) return { kind: 'failed' }
+/**
+ * Reads an answer the way every caller does. With `anySuccessStatus` every answer the HTTP client hands on (a 2xx
+ * status) is read by its `code` alone, as the configuration load is.
+ */
+export function readEnvelope(answer: { status: number; body: unknown } | null, { anySuccessStatus = false } = {}): ApiResult {
+  if (!answer || (!anySuccessStatus && answer.status !== 200)) return { kind: 'failed' }
   const envelope = asRecord(answer.body)
   if (!envelope) return { kind: 'malformed' }
   const { code, msg } = envelope
@@ -90,6 +93,14 @@ export async function callApi<E extends Endpoint>(
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
 ): Promise<ApiResult> {
   return readEnvelope(await HttpUtils.post(endpoint, body[0]))
+}
+
+/** Calls an endpoint like `callApi`, but counts an answer by its `code` whatever its 2xx status. */
+export async function callApiByCode<E extends Endpoint>(
+  endpoint: E,
+  ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
+): Promise<ApiResult> {
+  return readEnvelope(await HttpUtils.post(endpoint, body[0]), { anySuccessStatus: true })
 }
 
 /** The text to toast for a refusal: the service's `msg`, else the caller's fallback. */

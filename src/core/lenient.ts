@@ -31,6 +31,25 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
 
+/** The SMS quota from the service: an integer, 0 when missing; a quota below 0 is shown as 0 (and logged). */
+export function readQuota(value: unknown): number {
+  const quota = readInt(value, 0)
+  if (quota >= 0) return quota
+  console.error(`短信额度为负数 (${quota})，按 0 显示`)
+  return 0
+}
+
+/** The items of a list that are records; the others are skipped, with one log line for the list naming `what`. */
+export function recordItems(list: readonly unknown[], what: string): Record<string, unknown>[] {
+  const records = list.flatMap((item) => {
+    const record = asRecord(item)
+    return record ? [record] : []
+  })
+  const skipped = list.length - records.length
+  if (skipped > 0) console.error(`${what}: 跳过 ${skipped} 个不是对象的条目`)
+  return records
+}
+
 /** Alipay's largest single payment, in yuan; a price above it cannot be charged. */
 export const MAX_PRICE = 100_000_000
 

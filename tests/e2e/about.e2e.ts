@@ -101,6 +101,21 @@ test.describe('about screen and in-app update', () => {
     }
   })
 
+  for (const [name, fault, outcome] of [
+    ['a 201 answer with code 200', { status: 201, body: { code: 200, msg: '成功', data: { version: newer(INSTALLED) } } }, 'dialog'],
+    ['configuration data that is text', { body: { code: 200, msg: '成功', data: '9.9.9' } }, '检查更新失败: 配置格式错误: "9.9.9"'],
+    ['configuration data that is a list', { body: { code: 200, msg: '成功', data: [] } }, '检查更新失败: 配置格式错误: []'],
+  ] as const) {
+    test(`should read ${name} by its envelope alone`, async ({ page }) => {
+      await service.fault({ path: 'letter/getConfig', times: 2, ...fault })
+      await openAbout(page)
+      await checkButton(page).click()
+      if (outcome === 'dialog') await expect(updateDialog(page)).toContainText(`发现新版本 ${newer(INSTALLED)}`)
+      else await expect(toast(page)).toHaveText(outcome)
+      await expect(checkButton(page)).toHaveText('检查更新')
+    })
+  }
+
   test('should offer the update without a tip or an address, and refuse to download from nowhere', async ({ page }) => {
     await openAbout(page, { version: newer(INSTALLED), versionDownLoadTip: null, versionDownLoad: null })
     await checkButton(page).click()
@@ -171,6 +186,9 @@ test.describe('about screen and in-app update', () => {
   for (const [name, path, text] of [
     ['an HTTP error status', 'missing/zmlo_update.apk', '下载失败: 服务器错误: 404'],
     ['a dropped connection', 'broken/zmlo_update.apk?paceMs=100', '下载失败: 网络连接中断'],
+    ['a body that stops coming', 'stalled/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
+    ['an address that never answers', 'silent/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
+    ['an HTML page in place of the package', 'html/zmlo_update.apk', '下载失败: 安装包无效'],
   ]) {
     test(`should close the progress and report ${name}, with no file handed over`, async ({ page }) => {
       await openAbout(page, { version: newer(INSTALLED), versionDownLoad: `${FILES}/${path}` })
@@ -178,7 +196,8 @@ test.describe('about screen and in-app update', () => {
       page.on('download', () => (downloads += 1))
       await checkButton(page).click()
       await updateDialog(page).getByRole('button', { name: '立即更新' }).click()
-      await expect(toast(page)).toHaveText(text)
+      // The test build gives up on a stalled download after 3 s.
+      await expect(toast(page)).toHaveText(text, { timeout: 10_000 })
       await expect(progressDialog(page)).toHaveCount(0)
       expect(downloads).toBe(0)
     })

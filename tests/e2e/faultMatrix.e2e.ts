@@ -338,8 +338,8 @@ const ROWS: Row[] = [
     endpoint: 'letter/getAliPay',
     acts: true,
     wrongData: { orderString: 1 },
-    // An order string that is not text is no order string, and one that never came opened no cashier: no payment
-    // started, so these are failures, not unknown results.
+    // An order string that is not text is no order string: nothing reaches the cashier. A lost order string paid
+    // nothing: the order is kept for the form, and the next try pays it.
     expected: {
       ...outcomes({ noAnswer: '获取支付信息失败', refused: '获取支付信息失败', noData: '获取支付信息失败', exception: '网络异常' }),
       'wrong types': '获取支付信息失败',
@@ -359,7 +359,7 @@ const ROWS: Row[] = [
       expect(await lettersOnService(token)).toHaveLength(1)
       expect(await quotaOnService(token)).toBe(4)
     },
-    // Without a readable answer the service may have paid: the result is unknown, not failed.
+    // Without a readable answer the quota may be spent: the result is unknown, never "支付失败".
     expected: {
       ...outcomes({ noAnswer: PAYMENT_PENDING, refused: '支付失败', noData: '', exception: '网络异常' }),
       'non-JSON body': PAYMENT_PENDING,
@@ -472,8 +472,8 @@ const ROWS: Row[] = [
     settle: closeRelayDialogs,
     form: relayForm,
     wrongData: { orderString: 1 },
-    // An order string that is not text is no order string, and one that never came opened no cashier: no payment
-    // started, so these are failures, not unknown results.
+    // An order string that is not text is no order string: nothing reaches the cashier. A lost order string paid
+    // nothing: the order is kept for the form, and the next try pays it.
     expected: {
       ...outcomes({ noAnswer: '获取支付信息失败', refused: '获取支付信息失败', noData: '获取支付信息失败', exception: '网络异常' }),
       'wrong types': '获取支付信息失败',
@@ -514,6 +514,7 @@ const ROWS: Row[] = [
       'HTTP 500': '服务器错误: 500',
       '502 for a dropped POST': '服务器错误: 502',
       'JSON that does not parse': '服务器返回了无法解析的数据',
+      'past the timeout': '连接超时，请检查网络',
     },
   },
   {

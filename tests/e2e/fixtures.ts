@@ -189,8 +189,12 @@ export const test = base.extend<{ resetService: void }, { localService: LocalSer
 
 export { expect }
 
-/** Resolves once the top layer's finite animations and transitions (a sheet sliding in, a wheel settling) have ended. */
+/**
+ * Resolves once the top layer's finite animations and transitions (a sheet sliding in, a wheel settling) have ended
+ * and no overlay is still in the opening moment in which it ignores touch taps.
+ */
 export async function untilStill(page: Page): Promise<void> {
+  await expect(page.locator('[data-opening]')).toHaveCount(0)
   await topLayer(page).evaluate((layer) =>
     Promise.all(
       layer

@@ -161,6 +161,15 @@ test.describe('letter order list', () => {
   })
 })
 
+test('should skip list items that are no records and count the pages by what was sent', async ({ page }) => {
+  const letter = { orderId: 1, mid: 1, phone: '13912345678', content: '留下的信', status2: 1, reply: 0 }
+  await service.fault({ path: 'letter/listLetterPage', body: { code: 200, msg: '', data: { all: [5, letter, 'x'], total: 3 } } })
+  await openLetterList(page)
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page)).toContainText('留下的信')
+  await expect(footer(page)).toHaveText('没有更多了')
+})
+
 test.describe('cancelling a letter', () => {
   test('should ask first, and send nothing on "取消"', async ({ page }) => {
     await addLetters({ content: '等待发送', status2: 2 })

@@ -169,4 +169,13 @@ test.describe('SMS quota recharge', () => {
     await openRecharge(page)
     await expect(toast(page)).toHaveText('服务器返回了无法解析的数据')
   })
+
+  test('should show a quota below 0 as 0, here and on the mine tab', async ({ page }) => {
+    await service.fault({ path: 'letter/getBalance', body: { code: 200, msg: '成功', data: -7 } })
+    await openRecharge(page, 5)
+    await expect(page.getByText('当前短信余额数量：0条')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('region', { name: '短信余额' })).toContainText('0条')
+    await expect(page.getByRole('region', { name: '短信余额' })).not.toContainText('-')
+  })
 })

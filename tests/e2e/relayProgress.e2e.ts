@@ -75,6 +75,15 @@ test.describe('relay order list', () => {
     await screenshot(page, 'relay-list.png')
   })
 
+  test('should skip list items and steps that are no records, with no blank card or row', async ({ page }) => {
+    await listShowing(page, [7, { kid: 8, account: 'wx_friend', plateform: '微信', content: '你好', status: 1 }, 'x', null])
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page)).toContainText('账号: wx_friend')
+    await service.fault({ path: 'letter/kt/getMineRgProg', body: answer(['已接单', { content: '已接单', time: '2026-12-20 10:00:00' }, [1]]) })
+    await page.getByRole('button', { name: '查看传递进度' }).click()
+    await expect(rows(page)).toHaveCount(1)
+  })
+
   test('should show "暂无订单" for an answer without orders', async ({ page }) => {
     await listShowing(page, null)
     await expect(page.getByText('暂无订单')).toBeVisible()
@@ -171,6 +180,7 @@ test.describe('relay progress', () => {
 
     await page.getByRole('button', { name: '查看截图' }).nth(1).click()
     await expect(viewer(page).getByRole('img', { name: '图片加载失败' })).toBeVisible()
+    await settleOverlay(page)
     await screenshot(page, 'relay-viewer-broken.png')
     await viewer(page).tap()
     await expect(viewer(page)).toHaveCount(0)

@@ -65,7 +65,7 @@ export class RechargeController extends Controller {
     try {
       const orderString = await this.requestOrderString(type)
       if (orderString === null) return
-      const outcome = await payOrderString(orderString)
+      const outcome = await payOrderString(orderString, { kind: 'recharge', orderId: null })
       if (outcome === 'paid') void this.showPaid()
       else if (outcome === 'cancelled' || outcome === 'failed') ToastUtils.showToast(unpaidText(outcome))
       else {

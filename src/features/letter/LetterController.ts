@@ -4,6 +4,7 @@ import { ALREADY_PAID_CODE, callApi, callService, type SaveMsgBody } from '@/cor
 import { AuthUtils } from '@/core/AuthUtils'
 import { PHONE_LENGTH } from '@/core/constants'
 import { moneyText } from '@/core/money'
+import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readCount, readPrice, readText } from '@/core/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/textLength'
 import { loadQuota } from '@/core/quota'
@@ -16,6 +17,7 @@ export const CONTENT_MAX = 1000
 
 /** A typed or pasted phone: cut to 11 characters first, then its digits kept. */
 export const letterPhoneText = (typed: string): string => digitsOnly(limitGraphemes(typed, PHONE_LENGTH))
+const SEND_TIME_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/
 const DEFAULT_UNIT_PRICE = 0.99
 const DEFAULT_UNIT_CHARS = 35
 
@@ -48,6 +50,11 @@ export class LetterController extends Controller {
   readonly isPaying = ref(false)
   /** The quota has been read from the service at least once; before that a short quota cannot be claimed. */
   private quotaKnown = false
+  /** The form came back from a snapshot; what the screen's arguments would fill in gives way to it. */
+  restoredDraft = false
+  private releaseDraft: () => void = () => {}
+  /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
+  private formSent = false
   private readonly unsettledOrder = new UnsettledOrder()
 
   /** The first missing part of the form, as its toast; null when the letter can be sent. */
@@ -59,9 +66,40 @@ export class LetterController extends Controller {
   })
 
   override onInit(): void {
+    const { restored, release } = holdFormPart('letter', () => this.draft())
+    this.releaseDraft = release
+    if (restored) this.applyDraft(restored)
     void this.loadConfig()
     void this.loadLetterBalance()
     void this.loadPhoneHistory()
+  }
+
+  override onClose(): void {
+    this.releaseDraft()
+  }
+
+  /** What the person typed, for the snapshot. */
+  private draft(): Record<string, unknown> {
+    if (this.formSent) return {}
+    return {
+      phone: this.phoneInput.value,
+      content: this.contentInput.value,
+      sendTime: this.sendTime.value,
+      agree: this.isAgree.value,
+      orderId: this.unsettledOrder.orderFor(this.letterOrder()),
+    }
+  }
+
+  private applyDraft(draft: Record<string, unknown>): void {
+    this.phoneInput.value = letterPhoneText(partText(draft, 'phone'))
+    this.contentInput.value = limitGraphemes(partText(draft, 'content'), CONTENT_MAX)
+    const sendTime = partText(draft, 'sendTime')
+    this.sendTime.value = SEND_TIME_FORM.test(sendTime) ? sendTime : ''
+    this.isAgree.value = partFlag(draft, 'agree')
+    this.restoredDraft = true
+    // An order whose payment may have gone through: paying the unchanged form again pays it, not a second one.
+    const orderId = partText(draft, 'orderId')
+    if (orderId !== '') this.unsettledOrder.afterPayment('unknown', orderId, this.letterOrder())
   }
 
   /** SMS units of the current text: its UTF-16 length over the characters per unit, rounded up. */
@@ -199,6 +237,7 @@ export class LetterController extends Controller {
   }
 
   private showSuccessDialog(): void {
+    this.formSent = true
     void this.loadLetterBalance()
     void showChoice({
       title: '支付成功',
@@ -215,6 +254,7 @@ export class LetterController extends Controller {
 
   /** A clean form for the next letter; the price, quota and history stay. */
   resetForm(): void {
+    this.formSent = false
     this.phoneInput.value = ''
     this.contentInput.value = ''
     this.sendTime.value = ''

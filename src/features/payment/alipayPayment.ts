@@ -1,4 +1,5 @@
 import { ALREADY_PAID_CODE, callApi } from '@/core/api'
+import { markPaymentInFlight, type PaymentMark } from '@/core/appSnapshot'
 import { asRecord, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
@@ -40,9 +41,13 @@ export function paymentOutcome(status: string): PaymentOutcome {
 /** The toast for a payment Alipay did not make, where the user is told a cancel from a failure. */
 export const unpaidText = (outcome: 'cancelled' | 'failed'): string => (outcome === 'cancelled' ? '支付已取消' : '支付失败')
 
-/** Hands the order string to Alipay unchanged and reads how the payment ended. Never throws. */
-export async function payOrderString(orderString: string): Promise<PaymentOutcome> {
-  const status = await callAlipay(orderString)
+/**
+ * Hands the order string to Alipay unchanged and reads how the payment ended. Never throws. Until Alipay answers the
+ * payment is marked in flight, so a start after Android ended the app meanwhile says its result is not known yet.
+ */
+export async function payOrderString(orderString: string, inFlight: PaymentMark): Promise<PaymentOutcome> {
+  const settled = markPaymentInFlight(inFlight)
+  const status = await callAlipay(orderString).finally(settled)
   if (status.startsWith(THROWN_PREFIX)) console.error(`支付宝支付调用失败: ${status.slice(THROWN_PREFIX.length)}`)
   return paymentOutcome(status)
 }
@@ -82,6 +87,6 @@ export async function payOrderByAlipay(orderId: string, type: 1 | 2): Promise<Or
     ToastUtils.showToast(ORDER_STRING_FAILED_TEXT)
     return 'refused'
   }
-  const outcome = await payOrderString(orderString)
+  const outcome = await payOrderString(orderString, { kind: type === 1 ? 'letter' : 'relay', orderId })
   return outcome === 'pending' || outcome === 'thrown' ? 'unknown' : outcome
 }

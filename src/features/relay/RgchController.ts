@@ -1,13 +1,15 @@
 import { computed, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, callService, type SaveRgBody } from '@/core/api'
+import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readPrice, readText } from '@/core/lenient'
+import { limitGraphemes } from '@/core/textLength'
 import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showChoice, showOptions } from '@/ui/dialogs'
 import { PAYMENT_PENDING_TEXT, payOrderByAlipay, unpaidText } from '@/features/payment/alipayPayment'
 import { UnsettledOrder } from '@/features/payment/unsettledOrder'
-import { platformName } from '@/features/relay/rgchPlatforms'
+import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 
 export const RGCH_CONTENT_MAX = 1000
 export const DEFAULT_RGCH_PRICE = 19.9
@@ -36,6 +38,9 @@ export class RgchController extends Controller {
   )
 
   private stopCopies: WatchStopHandle[] = []
+  private releaseDraft: () => void = () => {}
+  /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
+  private formSent = false
   private readonly unsettledOrder = new UnsettledOrder()
 
   override onInit(): void {
@@ -44,12 +49,47 @@ export class RgchController extends Controller {
       watch(this.accountInput, (text) => (this.accountText.value = text), copy),
       watch(this.contentInput, (text) => (this.contentText.value = text), copy),
     ]
+    const { restored, release } = holdFormPart('relay', () => this.draft())
+    this.releaseDraft = release
+    if (restored) this.applyDraft(restored)
     void this.loadConfig()
   }
 
   override onClose(): void {
+    this.releaseDraft()
     this.stopCopies.forEach((stop) => stop())
     this.stopCopies = []
+  }
+
+  /** What the person typed and chose, for the snapshot. */
+  private draft(): Record<string, unknown> {
+    if (this.formSent) return {}
+    return {
+      platform: this.selectedPlatform.value,
+      account: this.accountInput.value,
+      content: this.contentInput.value,
+      myName: this.myNameInput.value,
+      callName: this.callNameInput.value,
+      notes: this.notesInput.value,
+      moreOptions: this.showMoreOptions.value,
+      agree: this.isAgree.value,
+      orderId: this.unsettledOrder.orderFor(this.rgchOrder()),
+    }
+  }
+
+  private applyDraft(draft: Record<string, unknown>): void {
+    const platform = partText(draft, 'platform')
+    this.selectedPlatform.value = platformLabel(platform) === '' ? '' : platform
+    this.accountInput.value = partText(draft, 'account')
+    this.contentInput.value = limitGraphemes(partText(draft, 'content'), RGCH_CONTENT_MAX)
+    this.myNameInput.value = partText(draft, 'myName')
+    this.callNameInput.value = partText(draft, 'callName')
+    this.notesInput.value = partText(draft, 'notes')
+    this.showMoreOptions.value = partFlag(draft, 'moreOptions')
+    this.isAgree.value = partFlag(draft, 'agree')
+    // An order whose payment may have gone through: paying the unchanged form again pays it, not a second one.
+    const orderId = partText(draft, 'orderId')
+    if (orderId !== '') this.unsettledOrder.afterPayment('unknown', orderId, this.rgchOrder())
   }
 
   /** The first missing part of the form, as its toast; null when the form is complete. */
@@ -126,6 +166,7 @@ export class RgchController extends Controller {
 
   /** Only its buttons close it; the stack cleared under it (a logout) leaves the screen as it is. */
   private async showSuccessDialog(): Promise<void> {
+    this.formSent = true
     const fresh = await showChoice({
       title: '支付成功',
       message: '您的人工传话订单已受理，可前往[我的]->[人工传话]查看传递进度。',
@@ -141,6 +182,7 @@ export class RgchController extends Controller {
 
   /** A clean form for the next order; the options toggle and the price stay. */
   resetForm(): void {
+    this.formSent = false
     for (const input of [this.accountInput, this.contentInput, this.myNameInput, this.callNameInput, this.notesInput]) input.value = ''
     this.selectedPlatform.value = ''
     this.isAgree.value = false

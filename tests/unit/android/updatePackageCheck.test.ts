@@ -66,6 +66,7 @@ const LINES = Object.values(TABLES).flatMap((table) => table.map(([, line]) => l
 describe.skipIf(!hasJdk)('update package check', () => {
   let classes = ''
   const answers = new Map<string, string>()
+  // javac and a JVM start take seconds, many more on a busy machine.
   beforeAll(() => {
     classes = mkdtempSync(join(tmpdir(), 'zemlo-check-'))
     const [javac, ...javacArgs] = idle('javac', ...LIGHT_JVM.map((flag) => `-J${flag}`), '-d', classes, CHECK, HARNESS)
@@ -73,7 +74,7 @@ describe.skipIf(!hasJdk)('update package check', () => {
     expect(compiled.stderr).toBe('')
     expect(compiled.status).toBe(0)
     run(LINES).forEach((answer, index) => answers.set(LINES[index], answer))
-  })
+  }, 120_000)
   afterAll(() => rmSync(classes, { recursive: true, force: true }))
 
   function run(lines: string[]): string[] {

@@ -34,6 +34,14 @@ describe('readEnvelope', () => {
   ])('should read %s', (_, answer, expected) => {
     expect(readEnvelope(answer)).toEqual(expected)
   })
+
+  it.each([
+    ['a 201 with code 200', { status: 201, body: { code: 200, data: { a: 1 } } }, { kind: 'ok', data: { a: 1 } }],
+    ['a 203 refusal', { status: 203, body: { code: 500, msg: '忙' } }, refused('忙')],
+    ['no answer', null, { kind: 'failed' }],
+  ])('should read %s by its code alone with anySuccessStatus', (_, answer, expected) => {
+    expect(readEnvelope(answer, { anySuccessStatus: true })).toEqual(expected)
+  })
 })
 
 describe('callService', () => {

@@ -5,6 +5,8 @@ import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { sendTimeText } from '@/core/timeText'
 import { currentToast } from '@/core/ToastUtils'
+import { StorageUtils } from '@/core/StorageUtils'
+import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
 import { useLocalService } from '../../localService'
 import { trackRequests } from '../../pendingRequests'
 import { initStore } from '../../storeFakes'
@@ -382,5 +384,47 @@ describe('LetterController payment', () => {
     controller.handleContentInput('再见了')
     await payOnce()
     expect(await lastRequests('letter/saveMsg')).toHaveLength(3)
+  })
+})
+
+describe('LetterController snapshot part', () => {
+  /** Stores a snapshot of this login holding the given letter part and reads it back as a start would. */
+  async function restoreWith(letter: Record<string, unknown>): Promise<void> {
+    await StorageUtils.setSnapshot({ ...(await takeSnapshot()), pages: [{ name: '/', args: {} }], forms: { letter } })
+    expect(await takeStoredSnapshot()).not.toBeNull()
+  }
+
+  it('should put the typed form into the snapshot while the screen is open, and leave it out once closed', async () => {
+    const controller = await freshController()
+    fill(controller)
+    controller.sendTime.value = tomorrow
+    expect((await takeSnapshot()).forms).toEqual({ letter: { phone: '13912345678', content: '你好', sendTime: tomorrow, agree: true, orderId: null } })
+    registry.delete(LetterController)
+    expect((await takeSnapshot()).forms).toEqual({})
+  })
+
+  it('should keep no form once the letter is paid, until "好的" starts the next one', async () => {
+    await signIn(5)
+    const controller = await freshController()
+    fill(controller)
+    controller.handleSend()
+    controller.payType.value = 1
+    await controller.handlePay()
+    expect((await takeSnapshot()).forms).toEqual({ letter: {} })
+    navigator.back(true)
+    await settle()
+    controller.handleContentInput('下一封')
+    expect((await takeSnapshot()).forms.letter).toMatchObject({ phone: '', content: '下一封' })
+  })
+
+  it.each([
+    ['as typed', { phone: '13912345678', content: '你好', sendTime: tomorrow, agree: true }, ['13912345678', '你好', tomorrow, true]],
+    ['with a phone that is no text and a send time of another form', { phone: 13912345678, content: '你好', sendTime: '明天', agree: 'yes' }, ['', '你好', '', false]],
+    ['cut to the limits', { phone: '139 1234 5678', content: '字'.repeat(1005), agree: true }, ['139123456', '字'.repeat(1000), '', true]],
+  ])('should refill the form from a restored part %s', async (_, letter, form) => {
+    await restoreWith(letter)
+    const controller = await freshController()
+    expect([controller.phoneInput.value, controller.contentInput.value, controller.sendTime.value, controller.isAgree.value]).toEqual(form)
+    expect(controller.restoredDraft).toBe(true)
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { callAlipay, payOrderString } from '@/features/payment/alipayPayment'
 import { loadAlipay } from '@/platform/alipay'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { takeSnapshot, type PaymentMark } from '@/core/appSnapshot'
 
 beforeAll(() => {
   toastOverlayAttached.value = true
@@ -11,6 +12,8 @@ afterEach(() => {
   currentToast.value = null
   vi.restoreAllMocks()
 })
+
+const MARK: PaymentMark = { kind: 'recharge', orderId: null }
 
 describe('callAlipay', () => {
   it.each([
@@ -37,7 +40,7 @@ describe('payOrderString', () => {
     ['4000', 'failed'],
   ])('should hand the order string over unchanged and read %s as %s', async (resultStatus, outcome) => {
     const pay = vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
-    expect(await payOrderString('app_id=1&sign=a+b')).toBe(outcome)
+    expect(await payOrderString('app_id=1&sign=a+b', MARK)).toBe(outcome)
     expect(pay).toHaveBeenCalledWith({ orderString: 'app_id=1&sign=a+b' })
     expect(currentToast.value).toBeNull()
   })
@@ -45,7 +48,22 @@ describe('payOrderString', () => {
   it('should tell a call that threw, whose result is lost, from a failed payment', async () => {
     vi.spyOn(await loadAlipay(), 'pay').mockRejectedValue(new Error('没有安装支付宝'))
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    expect(await payOrderString('order')).toBe('thrown')
+    expect(await payOrderString('order', MARK)).toBe('thrown')
     expect(logged).toHaveBeenCalledWith('支付宝支付调用失败: 没有安装支付宝')
+  })
+
+  it.each([
+    ['answers', () => Promise.resolve({ resultStatus: '8000' })],
+    ['throws', () => Promise.reject(new Error('中断'))],
+  ])('should mark the payment in flight while Alipay has it, until it %s', async (_, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let during: PaymentMark | null = null
+    vi.spyOn(await loadAlipay(), 'pay').mockImplementation(async () => {
+      during = (await takeSnapshot()).paying
+      return outcome()
+    })
+    await payOrderString('app_id=1', MARK)
+    expect(during).toEqual(MARK)
+    expect((await takeSnapshot()).paying).toBeNull()
   })
 })

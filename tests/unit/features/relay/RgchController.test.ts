@@ -4,6 +4,8 @@ import { RgchController } from '@/features/relay/RgchController'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { currentToast } from '@/core/ToastUtils'
+import { StorageUtils } from '@/core/StorageUtils'
+import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
 import { showChoice, showOptions } from '@/ui/dialogs'
 import { useLocalService } from '../../localService'
 import { initStore } from '../../storeFakes'
@@ -259,5 +261,70 @@ describe('RgchController order and payment', () => {
     registry.delete(RgchController)
     controller.accountInput.value = 'later'
     expect(controller.accountText.value).toBe('')
+  })
+})
+
+describe('RgchController snapshot part', () => {
+  const typed = {
+    platform: 'wechat',
+    account: 'wx_friend',
+    content: '你好',
+    myName: '小王',
+    callName: '老李',
+    notes: '下午联系',
+    moreOptions: true,
+    agree: true,
+    orderId: null,
+  }
+
+  it('should give the typed form, more options included, back to a fresh controller after a restore', async () => {
+    const settled = trackRequests()
+    const before = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    fill(before)
+    before.myNameInput.value = '小王'
+    before.callNameInput.value = '老李'
+    before.notesInput.value = '下午联系'
+    before.showMoreOptions.value = true
+    const snapshot = await takeSnapshot()
+    expect(snapshot.forms).toEqual({ relay: typed })
+    registry.delete(RgchController)
+
+    await StorageUtils.setSnapshot({ ...snapshot, pages: [{ name: '/', args: {} }] })
+    expect(await takeStoredSnapshot()).not.toBeNull()
+    const after = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    expect(after.canSubmit.value).toBe(true)
+    expect([after.myNameInput.value, after.callNameInput.value, after.notesInput.value, after.showMoreOptions.value]).toEqual(['小王', '老李', '下午联系', true])
+  })
+
+  it('should leave out a platform that is no option', async () => {
+    await StorageUtils.setSnapshot({ ...(await takeSnapshot()), pages: [{ name: '/', args: {} }], forms: { relay: { ...typed, platform: 'fax' } } })
+    await takeStoredSnapshot()
+    const controller = await freshController()
+    expect([controller.selectedPlatform.value, controller.accountText.value]).toEqual(['', 'wx_friend'])
+  })
+
+  it('should keep an order whose payment may have gone through across a restore, and pay it again', async () => {
+    const pay = await payWith('8000')
+    // One request tracker for both controllers: a second one would wrap the first.
+    const settled = trackRequests()
+    const before = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    await submit(before)
+    const snapshot = await takeSnapshot()
+    const orderId = before.orderId.value
+    expect(snapshot.forms.relay).toMatchObject({ account: 'wx_friend', orderId })
+    registry.delete(RgchController)
+
+    await StorageUtils.setSnapshot({ ...snapshot, pages: [{ name: '/', args: {} }] })
+    await takeStoredSnapshot()
+    pay.mockResolvedValue({ resultStatus: '9000' })
+    const after = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    after.handleSubmit()
+    await vi.waitUntil(() => !after.isPaying.value)
+    expect(await requests('letter/saveRg')).toHaveLength(1)
+    expect((await requests('letter/getAliPay')).map((request) => (request.body as { orderId: string }).orderId)).toEqual([orderId, orderId])
   })
 })
