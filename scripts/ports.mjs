@@ -3,7 +3,8 @@
 // origin is never listened on and several runs of the suite can share a machine. The app's port is free unless set.
 import { createServer } from 'node:net'
 
-async function freePort() {
+/** A TCP port on 127.0.0.1 that nothing listens on now. */
+export async function freePort() {
   const server = createServer()
   await new Promise((resolve, reject) => server.once('error', reject).listen(0, '127.0.0.1', resolve))
   const { port } = server.address()

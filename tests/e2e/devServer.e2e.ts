@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, createLogger, type ViteDevServer } from 'vite'
-import { E2E_APP_PORT, E2E_SERVICE_URL } from '../../scripts/ports.mjs'
+import { E2E_SERVICE_URL, freePort } from '../../scripts/ports.mjs'
 import { test, expect, openApp, topLayer } from './fixtures'
 
-// Beside the built app's port, so two runs side by side do not meet.
-const DEV_PORT = E2E_APP_PORT + 1000
+// A free port of its own, so runs side by side do not meet.
+const DEV_PORT = await freePort()
 
 let server: ViteDevServer
 let cacheDir: string
