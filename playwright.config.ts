@@ -1,15 +1,16 @@
+import { cpus } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/ensure.mjs'
-import { E2E_APP_PORT, E2E_DIST, E2E_SERVICE_PORT } from './scripts/ports.mjs'
+import { E2E_APP_PORT, E2E_DIST } from './scripts/ports.mjs'
 
 const executablePath = findChromium() ?? undefined
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
-  // One local service holds the state every test resets, so tests run one after another.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a service of its own (see tests/e2e/fixtures.ts); half the cores leave room for the rest of the machine.
+  workers: Number(process.env.ZEMLO_E2E_WORKERS) || Math.max(2, Math.floor(cpus().length / 2)),
+  fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -29,18 +30,9 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: [
-    {
-      command: 'npx tsx service/main.ts',
-      port: E2E_SERVICE_PORT,
-      env: { ZEMLO_SERVICE_PORT: String(E2E_SERVICE_PORT), ZEMLO_SERVICE_DB: ':memory:', ZEMLO_SERVICE_MODE: 'test' },
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      command: `npx vite preview --outDir ${E2E_DIST} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
-      port: E2E_APP_PORT,
-      reuseExistingServer: false,
-    },
-  ],
+  webServer: {
+    command: `npx vite preview --outDir ${E2E_DIST} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
+    port: E2E_APP_PORT,
+    reuseExistingServer: false,
+  },
 })

@@ -83,6 +83,9 @@ export default defineConfig(({ mode }) => {
       // Capacitor's core registers its HTTP and cookie plugins on import; the app uses neither, so they can go.
       rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
     },
+    // Only the app's page: the scan would otherwise take in every HTML file under the root (the operator console's
+    // page too), fail, and leave the dependencies to be found one by one, each reloading the page.
+    optimizeDeps: { entries: ['index.html'] },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   }

@@ -12,5 +12,7 @@ function run(command, args, env = {}) {
 ensureBrowser()
 run('npx', ['vite', 'build', '--mode', 'test', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
   VITE_SERVICE_BASE_URL: E2E_SERVICE_URL,
+  // A stalled download gives up after 3 s instead of half a minute.
+  VITE_DOWNLOAD_TIMEOUT_MS: '3000',
 })
 run('npx', ['playwright', 'test', ...process.argv.slice(2)])

@@ -50,6 +50,7 @@ function readFault(body: unknown): Fault {
     raw: 'text?',
     delayMs: 'integer?',
     drop: 'boolean?',
+    afterHandler: 'boolean?',
   })
   const path = readEndpoint(input.path)
   const answer = isRecord(body) && 'body' in body ? { value: body.body } : undefined
@@ -63,7 +64,7 @@ function readFault(body: unknown): Fault {
   if (!drop && delayMs === 0 && input.status === undefined && answer === undefined && input.raw === undefined) {
     throw new Refusal('故障至少要有 status、body、raw、delayMs 或 drop 之一')
   }
-  return { path, times, status: input.status, body: answer, raw: input.raw, delayMs, drop }
+  return { path, times, status: input.status, body: answer, raw: input.raw, delayMs, drop, afterHandler: input.afterHandler ?? false }
 }
 
 export function registerControl(app: FastifyInstance, ctx: ServiceContext): void {

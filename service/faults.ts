@@ -12,6 +12,8 @@ export interface Fault {
   raw?: string
   delayMs: number
   drop: boolean
+  /** played after the endpoint has done its work: an answer lost once the service acted */
+  afterHandler: boolean
 }
 
 /** Scripted faults per endpoint; several for one endpoint apply one after the other. */

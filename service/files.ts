@@ -11,6 +11,12 @@ export const CHUNKED_DOWNLOAD_PATH = '/__files/chunked/zmlo_update.apk'
 export const MISSING_DOWNLOAD_PATH = '/__files/missing/zmlo_update.apk'
 /** Announces the whole package, sends half of it and drops the connection. */
 export const BROKEN_DOWNLOAD_PATH = '/__files/broken/zmlo_update.apk'
+/** Announces the whole package, sends one part and then nothing more, keeping the connection open. */
+export const STALLED_DOWNLOAD_PATH = '/__files/stalled/zmlo_update.apk'
+/** Takes the request and never answers it. */
+export const SILENT_DOWNLOAD_PATH = '/__files/silent/zmlo_update.apk'
+/** Answers 200 with an HTML page, as a misconfigured server or a captive portal does. */
+export const HTML_DOWNLOAD_PATH = '/__files/html/zmlo_update.apk'
 
 /** Screenshots that dev-mode relays show on their steps; answers name them by these paths. */
 export const RELAY_SCREENSHOT_PATH = '/__files/relay-screenshot.png'
@@ -46,6 +52,8 @@ interface StreamPlan {
   withLength: boolean
   /** how many of the eight parts go out before the connection drops; all of them when absent */
   dropAfter?: number
+  /** how many of the eight parts go out before the body stops, the connection left open */
+  stallAfter?: number
 }
 
 async function stream(bytes: Buffer, request: FastifyRequest, reply: FastifyReply, plan: StreamPlan): Promise<void> {
@@ -59,7 +67,7 @@ async function stream(bytes: Buffer, request: FastifyRequest, reply: FastifyRepl
   if (plan.withLength) raw.setHeader('content-length', bytes.length)
   raw.writeHead(200)
   const partSize = Math.ceil(bytes.length / PARTS)
-  const parts = plan.dropAfter ?? PARTS
+  const parts = plan.dropAfter ?? plan.stallAfter ?? PARTS
   for (let part = 0; part < parts; part += 1) {
     if (raw.destroyed) return
     // Waiting for each part to leave keeps a dropped connection from swallowing what was sent before.
@@ -67,7 +75,7 @@ async function stream(bytes: Buffer, request: FastifyRequest, reply: FastifyRepl
     if (paceMs > 0) await sleep(paceMs)
   }
   if (plan.dropAfter !== undefined) raw.socket?.destroy()
-  else raw.end()
+  else if (plan.stallAfter === undefined) raw.end()
 }
 
 export function registerFiles(app: FastifyInstance): void {
@@ -78,6 +86,13 @@ export function registerFiles(app: FastifyInstance): void {
   })
   app.get(CHUNKED_DOWNLOAD_PATH, (request, reply) => stream(apk, request, reply, { withLength: false }))
   app.get(BROKEN_DOWNLOAD_PATH, (request, reply) => stream(apk, request, reply, { withLength: true, dropAfter: PARTS / 2 }))
+  app.get(STALLED_DOWNLOAD_PATH, (request, reply) => stream(apk, request, reply, { withLength: true, stallAfter: 1 }))
+  app.get(SILENT_DOWNLOAD_PATH, (_request, reply) => {
+    reply.hijack()
+  })
+  app.get(HTML_DOWNLOAD_PATH, (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><title>502 Bad Gateway</title><h1>502 Bad Gateway</h1>'),
+  )
   app.get(MISSING_DOWNLOAD_PATH, (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在'))
   for (const path of [RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH]) {
     const picture = readFileSync(join(FILES_DIR, path.slice(FILES_PREFIX.length)))

@@ -12,7 +12,9 @@ export function endpoint(app: FastifyInstance, ctx: ServiceContext, name: Endpoi
   app.post(`/${name}`, async (request, reply) => {
     ctx.requests.record(name, request, ctx.now())
     const fault = ctx.faults.take(name)
-    if (fault !== undefined && (await playFault(fault, reply))) return reply
-    return ok(await handler(request))
+    if (fault === undefined) return ok(await handler(request))
+    const answer = fault.afterHandler ? ok(await handler(request)) : undefined
+    if (await playFault(fault, reply)) return reply
+    return answer ?? ok(await handler(request))
   })
 }

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SMS_SENDER_NUMBER?: string
   readonly VITE_ICP_NUMBER?: string
   readonly VITE_ICP_LOOKUP_URL?: string
+  readonly VITE_DOWNLOAD_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {

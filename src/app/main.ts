@@ -32,6 +32,10 @@ export async function main(): Promise<void> {
   replayEarlyTaps()
   await bars
   await afterFirstFrame()
+  // Its own chunk, after the first frame: a start without a snapshot waits on nothing of it.
+  void import('@/app/snapshotSession')
+    .then((session) => session.keepSnapshots())
+    .catch((error: unknown) => console.error('页面快照不可用: ', error))
   await prefetchScreens(routes, ['/login', '/letter'])
 }
 

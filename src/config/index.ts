@@ -14,9 +14,17 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
+// A development or test build may shorten both, so a browser test of a stalled download need not wait half a minute.
+const shortenedDownloadTimeout = DEV_BUILD ? Number(env.VITE_DOWNLOAD_TIMEOUT_MS) : Number.NaN
+const downloadTimeout = (ms: number): number =>
+  Number.isSafeInteger(shortenedDownloadTimeout) && shortenedDownloadTimeout > 0 ? shortenedDownloadTimeout : ms
+
 export const config = {
   serviceBaseUrl: checkServiceBaseUrl(withTrailingSlash(env.VITE_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL), STORE_BUILD),
   smsSenderNumber: env.VITE_SMS_SENDER_NUMBER || '10690000888',
   icpNumber: env.VITE_ICP_NUMBER || '粤ICP备2025000000号-1A',
   icpLookupUrl: env.VITE_ICP_LOOKUP_URL || 'https://beian.miit.gov.cn/',
+  /** How long the update download waits for its connection, and for each next byte. */
+  downloadConnectTimeoutMs: downloadTimeout(15_000),
+  downloadStallTimeoutMs: downloadTimeout(30_000),
 } as const

@@ -5,6 +5,7 @@ import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 
 export const HTTP_TIMEOUT_MS = 30_000
+export const UNREADABLE_BODY_TEXT = '服务器返回了无法解析的数据'
 
 export interface HttpAnswer {
   status: number
@@ -34,9 +35,10 @@ function decodeBody(data: unknown, headers: AxiosResponse['headers'] | AxiosHead
   if (typeof data !== 'string' || data === '' || !declaresJson(headers)) return data
   try {
     return JSON.parse(data)
-  } catch (error) {
+  } catch {
     if (status !== undefined && (status < 200 || status > 299)) return data
-    throw new AxiosError(error instanceof Error ? error.message : '请求失败', AxiosError.ERR_BAD_RESPONSE)
+    // The parser's own text is English and means nothing to the user.
+    throw new AxiosError(UNREADABLE_BODY_TEXT, AxiosError.ERR_BAD_RESPONSE)
   }
 }
 

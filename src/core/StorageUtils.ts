@@ -14,6 +14,7 @@ interface Memory {
   userInfo: UserInfo | null
   privacyAgreed: boolean | null
   personalizedRecommend: boolean | null
+  snapshot: unknown
 }
 
 export interface StoreBackends {
@@ -21,18 +22,18 @@ export interface StoreBackends {
   token: SecureToken
 }
 
-const emptyMemory = (): Memory => ({ token: '', userInfo: null, privacyAgreed: null, personalizedRecommend: null })
+const emptyMemory = (): Memory => ({ token: '', userInfo: null, privacyAgreed: null, personalizedRecommend: null, snapshot: undefined })
 
 let memory: Memory = emptyMemory()
 let backends: StoreBackends | null = null
 let queue: Promise<void> = Promise.resolve()
 
-function decode(text: string | null): unknown {
+function decode(text: string | null, damaged: unknown): unknown {
   if (text === null) return undefined
   try {
     return JSON.parse(text)
   } catch {
-    return undefined
+    return damaged
   }
 }
 
@@ -63,15 +64,28 @@ function removeValue(key: string): Promise<void> {
   return persist((b) => b.values.remove(key))
 }
 
+const markEraseUnfinished = (b: StoreBackends): Promise<void> =>
+  b.values.set(StoreKeys.eraseUnfinished, 'true').catch((error: unknown) => console.error('本地存储写入失败: ', error))
+
+/** Erases the token and every value; the mark set first stays when a part could not be erased. */
+async function eraseAll(b: StoreBackends): Promise<void> {
+  await markEraseUnfinished(b)
+  const results = await Promise.allSettled([b.token.clear(), b.values.clear()])
+  const failure = results.find((result) => result.status === 'rejected')
+  if (!failure) return
+  await markEraseUnfinished(b)
+  throw failure.reason
+}
+
 export class StorageUtils {
   /** Loads the store into memory once at start. A damaged value reads as absent; nothing here throws. */
   static async init(given?: StoreBackends): Promise<void> {
     queue = Promise.resolve()
     memory = emptyMemory()
     const values = given?.values ?? keyValueStore
-    const read = async (key: string): Promise<unknown> => {
+    const read = async (key: string, damaged: unknown = undefined): Promise<unknown> => {
       try {
-        return decode(await values.get(key))
+        return decode(await values.get(key), damaged)
       } catch (error) {
         console.error('本地存储读取失败: ', error)
         return undefined
@@ -88,17 +102,28 @@ export class StorageUtils {
       return token
     }
     // The reads run side by side: each one waits on the platform, not on the others.
-    const [info, privacyAgreed, personalizedRecommend, token] = await Promise.all([
+    const [info, privacyAgreed, personalizedRecommend, snapshot, eraseUnfinished, token] = await Promise.all([
       read(StoreKeys.userInfo),
       read(StoreKeys.privacyAgreed),
       read(StoreKeys.personalizedRecommend),
+      // Damaged, it reads as null rather than absent, so that it is deleted.
+      read(StoreKeys.snapshot, null),
+      read(StoreKeys.eraseUnfinished),
       readToken(),
     ])
+    backends = { values, token }
+    if (eraseUnfinished === true) {
+      // A logout or cancellation whose erase failed: erased again before anything read is used, so nobody is logged
+      // back in.
+      memory = emptyMemory()
+      await eraseAll(backends).catch((error: unknown) => console.error('本地存储清除失败: ', error))
+      return
+    }
     const record = asRecord(info)
     memory.userInfo = record ? { ...record } : null
     memory.privacyAgreed = asBoolean(privacyAgreed)
     memory.personalizedRecommend = asBoolean(personalizedRecommend)
-    backends = { values, token }
+    memory.snapshot = snapshot
   }
 
   static setToken(token: string): Promise<void> {
@@ -165,13 +190,24 @@ export class StorageUtils {
     return memory.personalizedRecommend ?? true
   }
 
+  /** The snapshot as loaded at start or last written, unchecked; appSnapshot reads it. */
+  static getSnapshot(): unknown {
+    return memory.snapshot
+  }
+
+  static setSnapshot(snapshot: unknown): Promise<void> {
+    memory.snapshot = snapshot
+    return writeValue(StoreKeys.snapshot, snapshot)
+  }
+
+  static clearSnapshot(): Promise<void> {
+    memory.snapshot = undefined
+    return removeValue(StoreKeys.snapshot)
+  }
+
   /** Tries every part, the token first, even when one fails; rejects with the first failure. */
   static clearAll(): Promise<void> {
     memory = emptyMemory()
-    return persist(async (b) => {
-      const results = await Promise.allSettled([b.token.clear(), b.values.clear()])
-      const failure = results.find((result) => result.status === 'rejected')
-      if (failure) throw failure.reason
-    })
+    return persist(eraseAll)
   }
 }

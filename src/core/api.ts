@@ -56,27 +56,35 @@ export type Endpoint = keyof EndpointBodies
  * - `refused`: the envelope's `code` is not the integer 200 (the caller shows `msg` or its fallback);
  *   `msgNotText` when `msg` is there but is no text (a number, an object): a caller that shows it treats the
  *   answer as unreadable instead, while callers that ignore `msg` still see a plain refusal;
- * - `ok`: `code` 200, with the envelope's `data` (possibly undefined or null);
+ * - `ok`: `code` 200, with the envelope's `data` (possibly undefined or null) and its `msg` when that is text;
  * - `malformed`: status 200 but the body is not an envelope object (callers treat it as an exception on the way).
  */
 export type ApiResult =
   | { kind: 'failed' }
-  | { kind: 'refused'; msg: string | undefined; msgNotText: boolean }
-  | { kind: 'ok'; data: unknown }
+  | { kind: 'refused'; code: unknown; msg: string | undefined; msgNotText: boolean }
+  | { kind: 'ok'; data: unknown; msg: string | undefined }
   | { kind: 'malformed' }
 
-/** Reads an answer the way every caller does. */
-export function readEnvelope(answer: { status: number; body: unknown } | null): ApiResult {
-  if (!answer || answer.status !== 200) return { kind: 'failed' }
+/** The service's `code` for paying an order that is paid already. */
+export const ALREADY_PAID_CODE = 409
+
+/** A `msg` worth showing: a text that is not empty. */
+const messageText = (msg: unknown): string | undefined => (typeof msg === 'string' && msg !== '' ? msg : undefined)
+
+/**
+ * Reads an answer the way every caller does. With `anySuccessStatus` every answer the HTTP client hands on (a 2xx
+ * status) is read by its `code` alone, as the configuration load is.
+ */
+export function readEnvelope(answer: { status: number; body: unknown } | null, { anySuccessStatus = false } = {}): ApiResult {
+  if (!answer || (!anySuccessStatus && answer.status !== 200)) return { kind: 'failed' }
   const envelope = asRecord(answer.body)
   if (!envelope) return { kind: 'malformed' }
-  if (envelope.code !== 200) {
-    const msg = envelope.msg
-    if (msg === undefined || msg === null || msg === '') return { kind: 'refused', msg: undefined, msgNotText: false }
-    if (typeof msg !== 'string') return { kind: 'refused', msg: undefined, msgNotText: true }
-    return { kind: 'refused', msg, msgNotText: false }
+  const { code, msg } = envelope
+  if (code !== 200) {
+    const msgNotText = msg !== undefined && msg !== null && msg !== '' && typeof msg !== 'string'
+    return { kind: 'refused', code, msg: messageText(msg), msgNotText }
   }
-  return { kind: 'ok', data: envelope.data }
+  return { kind: 'ok', data: envelope.data, msg: messageText(msg) }
 }
 
 /** Calls an endpoint with its typed body and reads the envelope. Never throws. */
@@ -85,6 +93,14 @@ export async function callApi<E extends Endpoint>(
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
 ): Promise<ApiResult> {
   return readEnvelope(await HttpUtils.post(endpoint, body[0]))
+}
+
+/** Calls an endpoint like `callApi`, but counts an answer by its `code` whatever its 2xx status. */
+export async function callApiByCode<E extends Endpoint>(
+  endpoint: E,
+  ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
+): Promise<ApiResult> {
+  return readEnvelope(await HttpUtils.post(endpoint, body[0]), { anySuccessStatus: true })
 }
 
 /** The text to toast for a refusal: the service's `msg`, else the caller's fallback. */

@@ -1,4 +1,5 @@
 /** Readers for values from the service, which sends numbers as numbers or as text. */
+import { yuanToCents } from './money'
 
 /** An integer unchanged; otherwise its text form parsed as an integer; else the fallback. */
 export function readInt(value: unknown, fallback: number): number {
@@ -30,13 +31,35 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
 
+/** The SMS quota from the service: an integer, 0 when missing; a quota below 0 is shown as 0 (and logged). */
+export function readQuota(value: unknown): number {
+  const quota = readInt(value, 0)
+  if (quota >= 0) return quota
+  console.error(`短信额度为负数 (${quota})，按 0 显示`)
+  return 0
+}
+
+/** The items of a list that are records; the others are skipped, with one log line for the list naming `what`. */
+export function recordItems(list: readonly unknown[], what: string): Record<string, unknown>[] {
+  const records = list.flatMap((item) => {
+    const record = asRecord(item)
+    return record ? [record] : []
+  })
+  const skipped = list.length - records.length
+  if (skipped > 0) console.error(`${what}: 跳过 ${skipped} 个不是对象的条目`)
+  return records
+}
+
 /** Alipay's largest single payment, in yuan; a price above it cannot be charged. */
 export const MAX_PRICE = 100_000_000
 
-/** A price from the service counts only when it can be charged: a finite number above 0 and at most MAX_PRICE. */
+/**
+ * A price from the service counts only when it can be charged: a finite number of at least one cent once rounded
+ * (0.001 would show and charge 0.00) and at most MAX_PRICE.
+ */
 export function readPrice(value: unknown, fallback: number): number {
   const price = readNumber(value, Number.NaN)
-  return price > 0 && price <= MAX_PRICE ? price : fallback
+  return yuanToCents(price) >= 1 && price <= MAX_PRICE ? price : fallback
 }
 
 /** A count from the service (characters per SMS unit) counts only as a whole number above 0. */

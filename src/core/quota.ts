@@ -1,6 +1,6 @@
 import { registry } from '@/navigation'
 import { callApi } from '@/core/api'
-import { readInt } from '@/core/lenient'
+import { readQuota } from '@/core/lenient'
 import { UserController } from '@/core/UserController'
 
 /**
@@ -10,7 +10,7 @@ import { UserController } from '@/core/UserController'
 export async function loadQuota(): Promise<number | null> {
   const result = await callApi('letter/getBalance')
   if (result.kind !== 'ok' || result.data === undefined || result.data === null) return null
-  const quota = readInt(result.data, 0)
+  const quota = readQuota(result.data)
   registry.find(UserController)?.setBalance(quota)
   return quota
 }

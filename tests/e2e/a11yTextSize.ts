@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test'
-import { expect, topLayer, untilStill } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, topLayer, untilStill, screenshot } from './fixtures'
 
 /** The reader's text size as the browser gives it: a larger root font size. */
 export async function scaleText(page: Page, factor: number): Promise<void> {
@@ -74,9 +74,9 @@ async function textFaults(page: Page): Promise<string[]> {
 }
 
 /** Nothing on screen is cut off or overlaps; the screenshot goes to the run's output for a look. */
-export async function expectTextFits(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+export async function expectTextFits(page: Page, name: string): Promise<void> {
   await untilStill(page)
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' })
+  await screenshot(page, `${name}.png`, { animations: 'disabled' })
   expect.soft(await textFaults(page), `text on ${name}`).toEqual([])
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
-import { test, expect, openApp, service, toast, topLayer } from './fixtures'
+import { test, expect, openApp, service, toast, topLayer, screenshot } from './fixtures'
 
 const INSTALLED = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 const FILES = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files`
@@ -55,7 +55,7 @@ async function recordPercentages(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('about screen and in-app update', () => {
-  test('should show the name, the installed version, the check button and the filing line', async ({ page }, testInfo) => {
+  test('should show the name, the installed version, the check button and the filing line', async ({ page }) => {
     await openAbout(page)
     const layer = aboutLayer(page)
     await expect(layer.getByRole('heading', { level: 1 })).toHaveText('关于')
@@ -71,10 +71,10 @@ test.describe('about screen and in-app update', () => {
     const number = filingNumber(page)
     await expect(number).toHaveCSS('color', 'rgb(7, 193, 96)')
     await expect(number).toHaveCSS('text-decoration-line', 'underline')
-    await page.screenshot({ path: testInfo.outputPath('about.png') })
+    await screenshot(page, 'about.png')
   })
 
-  test('should end each check in its own outcome', async ({ page }, testInfo) => {
+  test('should end each check in its own outcome', async ({ page }) => {
     await openApp(page)
     for (const [config, outcome] of [
       [{ version: newer(INSTALLED) }, 'dialog'],
@@ -89,7 +89,7 @@ test.describe('about screen and in-app update', () => {
       if (outcome === 'dialog') {
         await expect(updateDialog(page)).toContainText(`发现新版本 ${newer(INSTALLED)}`)
         await expect(updateDialog(page)).toContainText('修复了一些已知问题，优化了使用体验')
-        await page.screenshot({ path: testInfo.outputPath('update-dialog.png') })
+        await screenshot(page, 'update-dialog.png')
         await updateDialog(page).getByRole('button', { name: '稍后再说' }).click()
         await expect(updateDialog(page)).toHaveCount(0)
       } else {
@@ -100,6 +100,21 @@ test.describe('about screen and in-app update', () => {
       await page.goBack()
     }
   })
+
+  for (const [name, fault, outcome] of [
+    ['a 201 answer with code 200', { status: 201, body: { code: 200, msg: '成功', data: { version: newer(INSTALLED) } } }, 'dialog'],
+    ['configuration data that is text', { body: { code: 200, msg: '成功', data: '9.9.9' } }, '检查更新失败: 配置格式错误: "9.9.9"'],
+    ['configuration data that is a list', { body: { code: 200, msg: '成功', data: [] } }, '检查更新失败: 配置格式错误: []'],
+  ] as const) {
+    test(`should read ${name} by its envelope alone`, async ({ page }) => {
+      await service.fault({ path: 'letter/getConfig', times: 2, ...fault })
+      await openAbout(page)
+      await checkButton(page).click()
+      if (outcome === 'dialog') await expect(updateDialog(page)).toContainText(`发现新版本 ${newer(INSTALLED)}`)
+      else await expect(toast(page)).toHaveText(outcome)
+      await expect(checkButton(page)).toHaveText('检查更新')
+    })
+  }
 
   test('should offer the update without a tip or an address, and refuse to download from nowhere', async ({ page }) => {
     await openAbout(page, { version: newer(INSTALLED), versionDownLoadTip: null, versionDownLoad: null })
@@ -130,7 +145,7 @@ test.describe('about screen and in-app update', () => {
     await expect(checkButton(page)).toHaveText('检查更新')
   })
 
-  test('should download with a rising progress, hand the package over and toast the install result', async ({ page }, testInfo) => {
+  test('should download with a rising progress, hand the package over and toast the install result', async ({ page }) => {
     await openAbout(page, { version: newer(INSTALLED), versionDownLoad: `${FILES}/zmlo_update.apk?paceMs=250` })
     const percentages = await recordPercentages(page)
     await checkButton(page).click()
@@ -138,7 +153,7 @@ test.describe('about screen and in-app update', () => {
     await updateDialog(page).getByRole('button', { name: '立即更新' }).click()
     await expect(progressDialog(page)).toBeVisible()
     await expect(progressDialog(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/)
-    await page.screenshot({ path: testInfo.outputPath('progress-dialog.png') })
+    await screenshot(page, 'progress-dialog.png')
     // Neither a tap outside nor the back action closes it.
     await page.mouse.click(12, 12)
     await page.goBack()
@@ -171,6 +186,9 @@ test.describe('about screen and in-app update', () => {
   for (const [name, path, text] of [
     ['an HTTP error status', 'missing/zmlo_update.apk', '下载失败: 服务器错误: 404'],
     ['a dropped connection', 'broken/zmlo_update.apk?paceMs=100', '下载失败: 网络连接中断'],
+    ['a body that stops coming', 'stalled/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
+    ['an address that never answers', 'silent/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
+    ['an HTML page in place of the package', 'html/zmlo_update.apk', '下载失败: 安装包无效'],
   ]) {
     test(`should close the progress and report ${name}, with no file handed over`, async ({ page }) => {
       await openAbout(page, { version: newer(INSTALLED), versionDownLoad: `${FILES}/${path}` })
@@ -178,7 +196,8 @@ test.describe('about screen and in-app update', () => {
       page.on('download', () => (downloads += 1))
       await checkButton(page).click()
       await updateDialog(page).getByRole('button', { name: '立即更新' }).click()
-      await expect(toast(page)).toHaveText(text)
+      // The test build gives up on a stalled download after 3 s.
+      await expect(toast(page)).toHaveText(text, { timeout: 10_000 })
       await expect(progressDialog(page)).toHaveCount(0)
       expect(downloads).toBe(0)
     })

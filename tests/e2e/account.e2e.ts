@@ -1,6 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test'
-import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
-import { test, expect, service, maskedToken, openApp, openAppLoggedIn, toast, topLayer } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, service, serviceUrl, maskedToken, openApp, openAppLoggedIn, toast, topLayer, screenshot } from './fixtures'
 
 const RED = 'rgb(255, 77, 79)'
 const GREEN = 'rgb(7, 193, 96)'
@@ -14,8 +13,8 @@ const recommendSwitch = (page: Page) => page.getByRole('switch', { name: '个性
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')))
 
-const shot = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' })
+const shot = (page: Page, name: string) =>
+  screenshot(page, `${name}.png`, { animations: 'disabled' })
 
 async function openMineTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click()
@@ -40,19 +39,19 @@ async function expectRowsOpen(page: Page, from: string, rows: [string, string][]
 
 /** The service's answer code to a request made with the given token. */
 async function balanceCode(token: string): Promise<number> {
-  const response = await fetch(`${E2E_SERVICE_URL}letter/getBalance`, { method: 'POST', headers: { Authorization: token } })
+  const response = await fetch(`${serviceUrl()}letter/getBalance`, { method: 'POST', headers: { Authorization: token } })
   return ((await response.json()) as { code: number }).code
 }
 
 test.describe('mine tab', () => {
-  test('should show the logged-out look and send every row but 关于 to the login screen', async ({ page }, testInfo) => {
+  test('should show the logged-out look and send every row but 关于 to the login screen', async ({ page }) => {
     await openApp(page)
     await openMineTab(page)
     await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
     await expect(row(page, '点击登录')).toBeVisible()
     await expect(page.getByRole('region', { name: '短信余额' })).toContainText('0条')
     await expect(row(page, '退出登录')).toHaveCount(0)
-    await shot(page, testInfo, 'mine-logged-out')
+    await shot(page, 'mine-logged-out')
 
     for (const name of ['短信订单', '人工传话订单', '短信充值', '设置']) {
       await row(page, name).click()
@@ -68,13 +67,13 @@ test.describe('mine tab', () => {
     await expect(topLayer(page)).toHaveAttribute('data-route', '/about')
   })
 
-  test('should show the account, open its rows, and log out in place after the dialog', async ({ page }, testInfo) => {
+  test('should show the account, open its rows, and log out in place after the dialog', async ({ page }) => {
     await openAppLoggedIn(page, { nickName: '小明', balance: 3 })
     await openMineTab(page)
     await expect(mineTab(page).getByRole('heading')).toHaveText('小明')
     await expect(row(page, '点击登录')).toHaveCount(0)
     await expect(page.getByRole('region', { name: '短信余额' })).toContainText('3条')
-    await shot(page, testInfo, 'mine-logged-in')
+    await shot(page, 'mine-logged-in')
     await expectRowsOpen(page, '/', [
       ['短信订单', '/letterList'],
       ['人工传话订单', '/rgchList'],
@@ -85,7 +84,7 @@ test.describe('mine tab', () => {
     await row(page, '退出登录').click()
     await expect(logoutDialog(page)).toContainText('是否确认退出登录？')
     await expect(logoutDialog(page).getByRole('button', { name: '确定' })).toHaveCSS('background-color', GREEN)
-    await shot(page, testInfo, 'mine-logout-dialog')
+    await shot(page, 'mine-logout-dialog')
     await logoutDialog(page).getByRole('button', { name: '取消' }).click()
     await row(page, '退出登录').click()
     await page.mouse.click(10, 10)
@@ -105,14 +104,14 @@ test.describe('mine tab', () => {
 })
 
 test.describe('settings', () => {
-  test('should keep the recommendation switch across a restart and open the documents', async ({ page }, testInfo) => {
+  test('should keep the recommendation switch across a restart and open the documents', async ({ page }) => {
     await openAppLoggedIn(page)
     await openSettings(page)
     await expect(recommendSwitch(page)).toHaveAttribute('aria-checked', 'true')
     for (const name of ['账号注销', '退出登录']) {
       await expect(row(page, name).locator('svg').first()).toHaveCSS('color', RED)
     }
-    await shot(page, testInfo, 'settings')
+    await shot(page, 'settings')
     await recommendSwitch(page).click()
     await expect(toast(page)).toHaveText('已关闭个性化推荐')
     await expect(recommendSwitch(page)).toHaveAttribute('aria-checked', 'false')
@@ -147,7 +146,7 @@ test.describe('settings', () => {
     await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
   })
 
-  test('should close the account once the service accepts, then show the main screen', async ({ page }, testInfo) => {
+  test('should close the account once the service accepts, then show the main screen', async ({ page }) => {
     const token = await openAppLoggedIn(page)
     await openSettings(page)
     await row(page, '账号注销').click()
@@ -155,7 +154,7 @@ test.describe('settings', () => {
       '确认注销后放弃您的所有账户余额吗？注销后账号关联的所有信息将无法保留，注销将在七天内完成，数据不可恢复。请确认是否注销？',
     )
     await expect(cancelDialog(page).getByRole('button', { name: '确定注销' })).toHaveCSS('background-color', RED)
-    await shot(page, testInfo, 'settings-cancel-dialog')
+    await shot(page, 'settings-cancel-dialog')
     await cancelDialog(page).getByRole('button', { name: '取消' }).click()
     await expect(cancelDialog(page)).toHaveCount(0)
     expect(await service.requests('letter/zhuxiao')).toHaveLength(0)
@@ -181,7 +180,7 @@ test.describe('settings', () => {
   const failures = [
     { name: 'refused', fault: { body: { code: 500, msg: '账户存在未完成订单', data: null } }, text: '账户存在未完成订单' },
     { name: 'refused without a message', fault: { body: { code: 500, data: null } }, text: '注销失败，请稍后重试' },
-    { name: 'unanswered', fault: { status: 502 }, text: '服务器错误: 502' },
+    { name: 'refused with a msg that is no text', fault: { body: { code: 500, msg: 7, data: null } }, text: '注销失败，请稍后重试' },
   ]
   for (const { name, fault, text } of failures) {
     test(`should keep the login when the cancellation is ${name}`, async ({ page }) => {
@@ -198,4 +197,64 @@ test.describe('settings', () => {
       await expect(mineTab(page).getByRole('heading')).toHaveText('用户8000')
     })
   }
+
+  const unreadable = [
+    { name: 'lost after the service closed the account', fault: { afterHandler: true, status: 502 } },
+    { name: 'unreadable', fault: { raw: '<html>维护中</html>' } },
+  ]
+  for (const { name, fault } of unreadable) {
+    test(`should end the login when the answer to the cancellation is ${name}`, async ({ page }) => {
+      await openAppLoggedIn(page)
+      await openSettings(page)
+      await service.fault({ path: 'letter/zhuxiao', ...fault })
+      await row(page, '账号注销').click()
+      await cancelDialog(page).getByRole('button', { name: '确定注销' }).click()
+      await expect(toast(page)).toHaveText('注销申请已提交，请等待系统处理')
+      expect(await storedKeys(page)).toEqual([])
+      await expect(consentDialog(page)).toBeVisible()
+      await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click()
+      await openMineTab(page)
+      await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    })
+  }
+
+  // The browser's store refuses to delete, as a broken device store would.
+  const refuseErasing = (page: Page) =>
+    page.evaluate(() => {
+      Storage.prototype.removeItem = () => {
+        throw new Error('存储不可写')
+      }
+    })
+
+  test('should show "注销失败: …" and keep the screen when the store cannot be erased', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openSettings(page)
+    await refuseErasing(page)
+    await row(page, '账号注销').click()
+    await cancelDialog(page).getByRole('button', { name: '确定注销' }).click()
+    await expect(toast(page)).toHaveText('注销失败: 存储不可写')
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/setting')
+    await page.goBack()
+    await expect(mineTab(page).getByRole('heading')).toHaveText('用户8000')
+    // The next start erases what is left before it reads a login.
+    await page.reload()
+    await expect(consentDialog(page)).toBeVisible()
+    expect(await storedKeys(page)).toEqual([])
+  })
+
+  test('should not log back in at the next start after a logout whose erase failed', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openMineTab(page)
+    await refuseErasing(page)
+    await row(page, '退出登录').click()
+    await logoutDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('已退出登录')
+    await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    await page.reload()
+    await expect(consentDialog(page)).toBeVisible()
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click()
+    await openMineTab(page)
+    await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    expect(await storedKeys(page)).toEqual(['CapacitorStorage.privacyAgreed'])
+  })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, nextFrames, openApp, topLayer, untilStill } from './fixtures'
+import { test, expect, nextFrames, openApp, topLayer, untilStill, screenshot } from './fixtures'
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策提示' })
 const storedConsent = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyAgreed'))
@@ -38,7 +38,7 @@ test.describe('privacy consent dialog', () => {
       const body = (await dialog(page).locator('.privacy-dialog__body').boundingBox())!
       expect(boxes[2]!.x + boxes[2]!.width).toBeLessThanOrEqual(body.x + body.width)
       await untilStill(page)
-      await page.screenshot({ path: test.info().outputPath(`consent-${width}.png`) })
+      await screenshot(page, `consent-${width}.png`)
     })
   }
 

@@ -1,4 +1,4 @@
-import { control, expect, service } from './fixtures'
+import { control, expect, service, serviceUrl, screenshot } from './fixtures'
 import {
   consoleTab,
   notice,
@@ -9,14 +9,13 @@ import {
   PNG_SHOT,
   REFUSED_FILES,
   relaySteps,
-  SERVICE_ORIGIN,
   test,
 } from './consoleScreen'
 
 const ACCOUNT = '13800138000'
 
 test.describe('operator console', () => {
-  test('should pass a letter, add a reply, and reject another with a reason', async ({ consolePage }, testInfo) => {
+  test('should pass a letter, add a reply, and reject another with a reason', async ({ consolePage }) => {
     const token = await service.createUser({ phone: ACCOUNT, balance: 5 })
     const passed = await paidLetterOrder(token, '你好，这封信会通过审核')
     const rejected = await paidLetterOrder(token, '这封信会被驳回')
@@ -39,10 +38,10 @@ test.describe('operator console', () => {
 
     await consolePage.getByLabel('状态').selectOption({ label: '审核不通过' })
     await expect(consolePage.getByRole('article')).toHaveCount(1)
-    await consolePage.screenshot({ path: testInfo.outputPath('console-letters.png'), fullPage: true })
+    await screenshot(consolePage, 'console-letters.png', { fullPage: true })
   })
 
-  test('should add a progress step with an uploaded screenshot and finish the relay', async ({ consolePage }, testInfo) => {
+  test('should add a progress step with an uploaded screenshot and finish the relay', async ({ consolePage }) => {
     const token = await service.createUser({ phone: ACCOUNT })
     const orderId = await paidRelayOrder(token)
     const card = await openRelayCard(consolePage, orderId)
@@ -58,7 +57,7 @@ test.describe('operator console', () => {
     await card.getByRole('button', { name: '完成传话' }).click()
     await expect(card.getByText('传话成功')).toBeVisible()
     await expect(card.getByText('对方回复：好的，谢谢')).toBeVisible()
-    await consolePage.screenshot({ path: testInfo.outputPath('console-relay.png'), fullPage: true })
+    await screenshot(consolePage, 'console-relay.png', { fullPage: true })
   })
 
   test("should link a step's picture only at the service's own files or an http(s) address", async ({ consolePage }) => {
@@ -75,7 +74,7 @@ test.describe('operator console', () => {
     await expect(card.getByRole('img', { name: '截图：本站截图' })).toBeVisible()
   })
 
-  test('should refuse a text file named .png and a 6 MB file, and change nothing', async ({ consolePage }, testInfo) => {
+  test('should refuse a text file named .png and a 6 MB file, and change nothing', async ({ consolePage }) => {
     const token = await service.createUser({ phone: ACCOUNT })
     const orderId = await paidRelayOrder(token)
     const card = await openRelayCard(consolePage, orderId)
@@ -88,7 +87,7 @@ test.describe('operator console', () => {
       expect(await relaySteps(orderId)).toHaveLength(1)
     }
     await expect(card.getByRole('listitem')).toHaveCount(1)
-    await consolePage.screenshot({ path: testInfo.outputPath('console-refused-upload.png'), fullPage: true })
+    await screenshot(consolePage, 'console-refused-upload.png', { fullPage: true })
   })
 
   test('should show an order paid in the meantime at its next refresh, but not while a form is being filled in', async ({ consolePage }) => {
@@ -123,9 +122,9 @@ test.describe('operator console', () => {
     await expect(notice(consolePage)).toContainText('已切换为手动')
   })
 
-  test('should set a quota, show a login code, save the configuration and add and clear a fault', async ({ consolePage }, testInfo) => {
+  test('should set a quota, show a login code, save the configuration and add and clear a fault', async ({ consolePage }) => {
     await service.createUser({ phone: ACCOUNT, balance: 3 })
-    await fetch(`${SERVICE_ORIGIN}/mini2025/nmx/letter/sendLoginSms`, {
+    await fetch(`${serviceUrl()}letter/sendLoginSms`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: '13900001111' }),
@@ -137,20 +136,20 @@ test.describe('operator console', () => {
     await consolePage.getByLabel('手机号').fill('13900001111')
     await consolePage.getByRole('button', { name: '查询验证码' }).click()
     await expect(consolePage.getByText(`13900001111 的验证码：${await service.smsCode('13900001111')}`)).toBeVisible()
-    await consolePage.screenshot({ path: testInfo.outputPath('console-accounts.png'), fullPage: true })
+    await screenshot(consolePage, 'console-accounts.png', { fullPage: true })
 
     await consoleTab(consolePage, '配置与故障').click()
     await consolePage.getByLabel('每条短信价格（元）').fill('1.5')
     await consolePage.getByRole('button', { name: '保存配置' }).click()
     await expect(notice(consolePage)).toHaveText('配置已保存，应用下次加载时生效')
-    const config = (await (await fetch(`${SERVICE_ORIGIN}/mini2025/nmx/letter/getConfigNm`, { method: 'POST' })).json()) as { data: unknown }
+    const config = (await (await fetch(`${serviceUrl()}letter/getConfigNm`, { method: 'POST' })).json()) as { data: unknown }
     expect(config.data).toMatchObject({ price: 1.5, count: 35 })
 
     await consolePage.getByLabel('接口').selectOption('letter/getBalance')
     await consolePage.getByLabel('HTTP 状态').fill('500')
     await consolePage.getByRole('button', { name: '添加故障' }).click()
     await expect(consolePage.getByText('letter/getBalance 1 次，HTTP 500')).toBeVisible()
-    await consolePage.screenshot({ path: testInfo.outputPath('console-settings.png'), fullPage: true })
+    await screenshot(consolePage, 'console-settings.png', { fullPage: true })
     await consolePage.getByRole('button', { name: '清除全部故障' }).click()
     await expect(consolePage.getByText('没有故障，所有接口正常应答')).toBeVisible()
   })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from '../../scripts/ports.mjs'
-import { expect, test as base } from './fixtures'
+import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
+import { expect, serviceOrigin, serviceUrl, test as base } from './fixtures'
 
 export const SERVICE_ORIGIN = `http://127.0.0.1:${E2E_SERVICE_PORT}`
 export const CONSOLE_URL = `${SERVICE_ORIGIN}/__console/`
@@ -30,7 +30,7 @@ export async function openRelayCard(page: Page, orderId: string) {
 }
 
 async function app<T>(endpoint: string, token: string, body: unknown): Promise<T> {
-  const response = await fetch(`${E2E_SERVICE_URL}${endpoint}`, {
+  const response = await fetch(`${serviceUrl()}${endpoint}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: token },
     body: JSON.stringify(body),
@@ -58,7 +58,7 @@ export async function paidRelayOrder(token: string, content = '帮我说声谢�
     callName: '小王',
   })
   const orderString = await app<string>('letter/getAliPay', token, { orderId, type: 2, isApp: true })
-  await fetch(`${SERVICE_ORIGIN}/__gateway/alipay/pay`, {
+  await fetch(`${serviceOrigin()}/__gateway/alipay/pay`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ orderString, outcome: 'success' }),
@@ -91,7 +91,7 @@ export interface ListedStep {
 
 /** The steps of a relay order as the service keeps them. */
 export async function relaySteps(orderId: string): Promise<ListedStep[]> {
-  const response = await fetch(`${SERVICE_ORIGIN}/__control/relays`)
+  const response = await fetch(`${serviceOrigin()}/__control/relays`)
   const { relays } = (await response.json()) as { relays: { orderId: string; steps: ListedStep[] }[] }
   return relays.find((relay) => relay.orderId === orderId)?.steps ?? []
 }

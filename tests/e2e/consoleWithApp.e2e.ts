@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test'
-import { expect, openAppLoggedIn, service, topLayer } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, openAppLoggedIn, service, topLayer, screenshot } from './fixtures'
 import { notice, openRelayCard, orderCard, paidLetterOrder, paidRelayOrder, PNG_SHOT, REFUSED_FILES, test } from './consoleScreen'
 import { pullDown, settleOverlay } from './relayScreen'
 
@@ -24,14 +24,14 @@ async function openTimeline(page: Page): Promise<void> {
   await expect(progressRows(page)).toHaveCount(1)
 }
 
-const shoot = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' })
+const shoot = (page: Page, name: string) =>
+  screenshot(page, `${name}.png`, { animations: 'disabled' })
 
 test.describe('the console and the app side by side', () => {
   test('should show a letter passed and answered in the console as "待发送" with "收到回复(1)", and a rejected one with its reason', async ({
     page,
     consolePage,
-  }, testInfo) => {
+  }) => {
     const token = await openAppLoggedIn(page, { phone: ACCOUNT, balance: 5 })
     const passed = await paidLetterOrder(token, '这封信会通过审核')
     const rejected = await paidLetterOrder(token, '这封信会被驳回')
@@ -52,10 +52,10 @@ test.describe('the console and the app side by side', () => {
     await pullDown(page, letterCard(page, '这封信会被驳回'))
     await expect(letterCard(page, '这封信会通过审核')).toContainText('待发送')
     await expect(letterCard(page, '这封信会通过审核').getByRole('button', { name: '收到回复(1)' })).toBeVisible()
-    await shoot(page, testInfo, 'app-letters-after-console')
+    await shoot(page, 'app-letters-after-console')
     await letterCard(page, '这封信会被驳回').getByRole('button', { name: '审核不通过,点击查看' }).click()
     await expect(page.getByRole('region', { name: '审核失败' })).toContainText('含有联系方式，请修改后重新提交')
-    await shoot(page, testInfo, 'app-rejection-from-console')
+    await shoot(page, 'app-rejection-from-console')
     await page.goBack()
     await letterCard(page, '这封信会通过审核').getByRole('button', { name: '收到回复(1)' }).click()
     await expect(page.getByRole('region', { name: '13912345678' })).toContainText('收到，谢谢你')
@@ -64,7 +64,7 @@ test.describe('the console and the app side by side', () => {
   test('should show a step with an uploaded screenshot on the timeline, open it in the image viewer, and end with the reply', async ({
     page,
     consolePage,
-  }, testInfo) => {
+  }) => {
     const token = await openAppLoggedIn(page, { phone: ACCOUNT })
     const orderId = await paidRelayOrder(token)
     await openTimeline(page)
@@ -83,7 +83,7 @@ test.describe('the console and the app side by side', () => {
     await expect(picture).toBeVisible()
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24)
     await settleOverlay(page)
-    await shoot(page, testInfo, 'app-viewer-console-upload')
+    await shoot(page, 'app-viewer-console-upload')
     await viewer(page).tap()
     await expect(viewer(page)).toHaveCount(0)
 
@@ -96,7 +96,7 @@ test.describe('the console and the app side by side', () => {
     await expect(reply).toContainText('Tips：传话已完成，感谢您的信任，祝您生活愉快！')
     await expect(reply).toContainText('对方回复：好的，谢谢你们')
     await expect(reply.getByRole('button', { name: '查看截图' })).toBeVisible()
-    await shoot(page, testInfo, 'app-timeline-finished-in-console')
+    await shoot(page, 'app-timeline-finished-in-console')
     await page.goBack()
     await pullDown(page, page.getByTestId('rgch-card'))
     await expect(page.getByTestId('rgch-card')).toContainText('传话成功')

@@ -1,10 +1,9 @@
-import { test, expect, openAppLoggedIn } from './fixtures'
+import { test, expect, openAppLoggedIn, serviceUrl } from './fixtures'
 import { fillLetter, openLetter, sendButton } from './letterScreen'
-import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
 
 /** The paid letters of an account, as the service lists them. */
 async function paidLetters(token: string): Promise<unknown[]> {
-  const response = await fetch(`${E2E_SERVICE_URL}letter/listLetterPage`, {
+  const response = await fetch(`${serviceUrl()}letter/listLetterPage`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: token },
     body: JSON.stringify({ pageIndex: 0, pageSize: 20 }),

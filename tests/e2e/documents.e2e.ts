@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topLayer, untilStill } from './fixtures'
+import { test, expect, openApp, topLayer, untilStill, screenshot } from './fixtures'
 
 const GREEN = 'rgb(7, 193, 96)'
 const BLUE = 'rgb(61, 152, 236)'
@@ -28,7 +28,7 @@ test.describe('local document screens', () => {
       await expect(documentView(page).locator('.date').first()).toHaveCSS('text-align', 'right')
       await expect(documentView(page).locator('.footer-note')).toHaveCSS('color', 'rgb(136, 136, 136)')
       await untilStill(page)
-      await page.screenshot({ path: test.info().outputPath(`document-${route.slice(1)}.png`), fullPage: true })
+      await screenshot(page, `document-${route.slice(1)}.png`, { fullPage: true })
       await page.goBack()
     }
   })
@@ -46,7 +46,7 @@ test.describe('local document screens', () => {
     // The item's text starts clearly right of the document's own padding, past its number.
     expect(item.x - article.x).toBeGreaterThanOrEqual(16 + 20)
     await lists.locator('ol').first().scrollIntoViewIfNeeded()
-    await page.screenshot({ path: test.info().outputPath('document-lists.png') })
+    await screenshot(page, 'document-lists.png')
   })
 
   test('should keep the app bar while a long document scrolls', async ({ page }) => {
@@ -115,6 +115,37 @@ test.describe('local document screens', () => {
     expect(popups).toHaveLength(0)
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
     await expect(page.locator('body')).not.toHaveCSS('background-color', 'rgb(255, 0, 0)')
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/userAgreement')
+  })
+
+  test('should drop image maps and let no element with an address lead anywhere', async ({ page }) => {
+    const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="80"><rect width="200" height="80" fill="#ccc"/></svg>')
+    await page.route('**/assets/html/user-agreement.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: [
+          '<!DOCTYPE html><html><body><h1>测试协议</h1>',
+          `<p><img src="${picture}" usemap="#away" alt="地图" width="200" height="80"></p>`,
+          '<map name="away"><area shape="rect" coords="0,0,200,80" href="https://example.com/area" alt="区域"></map>',
+          '<p><svg width="200" height="40"><a href="https://example.com/svg"><text x="0" y="20">矢量链接</text></a></svg></p>',
+          '<p><svg width="200" height="40" xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="https://example.com/xlink"><text x="0" y="20">旧式矢量链接</text></a></svg></p>',
+          '</body></html>',
+        ].join(''),
+      }),
+    )
+    await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>away</title>' }))
+    await openFromConsent(page, '《用户协议》')
+    await expect(documentView(page).locator('h1')).toHaveText('测试协议')
+    await expect(documentView(page).locator('map, area')).toHaveCount(0)
+    const url = page.url()
+    const popups: unknown[] = []
+    page.on('popup', (popup) => popups.push(popup))
+    await documentView(page).getByRole('img', { name: '地图' }).click({ position: { x: 20, y: 20 } })
+    await documentView(page).getByText('矢量链接', { exact: true }).click()
+    await documentView(page).getByText('旧式矢量链接').click()
+    await page.waitForTimeout(300)
+    expect(page.url()).toBe(url)
+    expect(popups).toHaveLength(0)
     await expect(topLayer(page)).toHaveAttribute('data-route', '/userAgreement')
   })
 })

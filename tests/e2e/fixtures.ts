@@ -1,13 +1,31 @@
-import { test as base, expect, type Page } from '@playwright/test'
-import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
+import { test as base, expect, type Page, type PageScreenshotOptions } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from '../../scripts/ports.mjs'
+import { createService } from '../../service/app.ts'
+
+/** The worker's own local service: where calls from the tests (not from the page) go. */
+export interface LocalService {
+  port: number
+  origin: string
+}
+
+// A worker runs one test at a time, so the helpers below reach the service of the test that runs.
+let workerService: LocalService | undefined
+
+/** The worker's service origin, for calls the test makes itself; the page reaches the same service at its configured origin. */
+export function serviceOrigin(): string {
+  if (!workerService) throw new Error('the local service is reached only from inside a test')
+  return workerService.origin
+}
+
+/** The address of an app endpoint on the worker's service, for calls the test makes itself. */
+export const serviceUrl = (endpoint = '') => `${serviceOrigin()}${new URL(E2E_SERVICE_URL).pathname}${endpoint}`
 
 // The request log keeps a token as its fingerprint and no login code: compare against these.
 export { MASKED_CODE, maskedToken } from '../../service/requestLog.ts'
 
-const CONTROL = `http://127.0.0.1:${E2E_SERVICE_PORT}/__control/`
-
 export async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(CONTROL + path, {
+  const response = await fetch(`${serviceOrigin()}/__control/${path}`, {
     method,
     // The control API takes only JSON on its POST and DELETE calls, with or without a body.
     headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
@@ -31,6 +49,8 @@ export interface Fault {
   raw?: string
   delayMs?: number
   drop?: boolean
+  /** the endpoint acts first, then the fault replaces its answer */
+  afterHandler?: boolean
 }
 
 /** The local service's control API. */
@@ -95,6 +115,8 @@ export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
 export async function openApp(page: Page, seed: StoreSeed = {}): Promise<void> {
   await seedStore(page, { privacyAgreed: true, ...seed })
   await page.goto('/')
+  // The prerendered first screen stands until the app mounts over it; a test works on the mounted one.
+  await page.waitForFunction(() => '__vue_app__' in (document.querySelector('#app') ?? {}))
   await expect(page.locator('.nav-layer').first()).toBeVisible()
 }
 
@@ -112,16 +134,51 @@ export async function openAppLoggedIn(
   return token
 }
 
+/** A screenshot in the test's output for a person to look at, taken only when ZEMLO_E2E_SCREENSHOTS is set. */
+export async function screenshot(page: Page, file: string, options: Omit<PageScreenshotOptions, 'path'> = {}): Promise<void> {
+  if (!process.env.ZEMLO_E2E_SCREENSHOTS) return
+  await page.screenshot({ ...options, path: test.info().outputPath(file) })
+}
+
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.toast')
 
 /** The top entry of the navigation stack. */
 export const topLayer = (page: Page) => page.locator('.nav-layer').last()
 
-export const test = base.extend<{ resetService: void }>({
-  resetService: [
+export const test = base.extend<{ resetService: void }, { localService: LocalService }>({
+  localService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
+      const app = createService({
+        dbPath: ':memory:',
+        mode: 'test',
+        log: (line) => {
+          if (line.startsWith('服务出错')) console.error(line)
+        },
+      })
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = app.server.address() as AddressInfo
+      workerService = { port, origin: `http://127.0.0.1:${port}` }
+      await use(workerService)
+      workerService = undefined
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  // The page keeps the service origin the test build is configured with (its CSP, its requests); the worker's
+  // browser resolves that origin to the worker's own service.
+  launchOptions: [
+    async ({ launchOptions, localService }, use) =>
+      use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--host-resolver-rules=MAP 127.0.0.1:${E2E_SERVICE_PORT} 127.0.0.1:${localService.port}`],
+      }),
+    { scope: 'worker' },
+  ],
+  resetService: [
+    async ({ localService }, use) => {
+      void localService
       await service.reset()
       await use()
       await service.clearFaults()
@@ -132,8 +189,12 @@ export const test = base.extend<{ resetService: void }>({
 
 export { expect }
 
-/** Resolves once the top layer's finite animations and transitions (a sheet sliding in, a wheel settling) have ended. */
+/**
+ * Resolves once the top layer's finite animations and transitions (a sheet sliding in, a wheel settling) have ended
+ * and no overlay is still in the opening moment in which it ignores touch taps.
+ */
 export async function untilStill(page: Page): Promise<void> {
+  await expect(page.locator('[data-opening]')).toHaveCount(0)
   await topLayer(page).evaluate((layer) =>
     Promise.all(
       layer
@@ -149,16 +210,30 @@ export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 }
 
-/** Drags a finger from one point to another through real touch events, as a person on a phone would. */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+export interface Point {
+  x: number
+  y: number
+}
+
+/** Moves one or more fingers each from its start to its end in even steps, through real touch events, as a person on a phone would. */
+export async function touchGesture(page: Page, fingers: { from: Point; to: Point }[], steps = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
-  for (let step = 1; step <= steps; step++) {
-    const x = from.x + ((to.x - from.x) * step) / steps
-    const y = from.y + ((to.y - from.y) * step) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-  }
+  const points = (step: number) =>
+    fingers.map(({ from, to }, index) => ({
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+      id: index + 1,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) })
+  for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Drags a finger from one point to another through real touch events, as a person on a phone would. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await touchGesture(page, [{ from, to }], steps)
 }

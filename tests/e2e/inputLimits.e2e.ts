@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, openAppLoggedIn, topLayer } from './fixtures'
 import { contentInput, openLetter, phoneInput } from './letterScreen'
+import { counter, messageInput, openRelay } from './relayScreen'
 
 async function openLogin(page: Page): Promise<void> {
   await openApp(page)
@@ -53,5 +54,25 @@ test.describe('fields at their limit', () => {
     await page.keyboard.insertText('99999999')
     await expect(phone).toHaveValue('13899990013')
     expect(await caret(phone)).toBe(7)
+  })
+
+  test('should refuse a character typed in the middle of a full relay message and keep its end', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openRelay(page)
+    await typeInFull(page, messageInput(page), `${'话'.repeat(999)}尾`, 10, 'X')
+    await expect(counter(page)).toHaveText('1000/1000')
+  })
+
+  test('should keep what fits of a paste into the middle of a relay message, at the caret', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openRelay(page)
+    const message = messageInput(page)
+    const text = `${'话'.repeat(898)}结尾请转告他`
+    await message.fill(text)
+    await message.evaluate((area: HTMLTextAreaElement) => area.setSelectionRange(2, 2))
+    await page.keyboard.insertText('贴'.repeat(200))
+    await expect(message).toHaveValue(`话话${'贴'.repeat(96)}${text.slice(2)}`)
+    expect(await caret(message)).toBe(98)
+    await expect(counter(page)).toHaveText('1000/1000')
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, openAppLoggedIn, toast, topLayer, touchDrag, untilStill } from './fixtures'
-import { agreement, contentInput, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
+import { test, expect, service, openAppLoggedIn, toast, topLayer, touchDrag, untilStill, screenshot } from './fixtures'
+import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
 
 const GREEN = 'rgb(7, 193, 96)'
 const GREY = 'rgb(122, 126, 131)'
@@ -19,7 +19,7 @@ test.describe('letter compose screen', () => {
     await expect(page.getByText('默认立即发送')).toBeVisible()
     await expect(page.getByText(/免费短信额度/)).toHaveCount(0)
     await expect(sendButton(page)).toHaveCSS('background-color', 'rgba(7, 193, 96, 0.4)')
-    await page.screenshot({ path: test.info().outputPath('letter-screen.png') })
+    await screenshot(page, 'letter-screen.png')
   })
 
   test('should move the review notice at about 40 px/s', async ({ page }) => {
@@ -59,7 +59,7 @@ test.describe('letter compose screen', () => {
     const input = phoneInput(page)
     await input.pressSequentially('2222')
     await expect(suggestions(page).getByRole('button')).toHaveText(['13911112222', '13811112222', '关闭'])
-    await page.screenshot({ path: test.info().outputPath('letter-suggestions.png') })
+    await screenshot(page, 'letter-suggestions.png')
     await input.fill('1391')
     await expect(suggestions(page).getByRole('button')).toHaveText(['13911112222', '关闭'])
     await input.fill('5')
@@ -117,6 +117,19 @@ test.describe('letter compose screen', () => {
     await expect(page.getByText('0.99元1条/35字')).toBeVisible()
   })
 
+  test('should offer and charge the default price for a price that rounds to 0.00', async ({ page }) => {
+    await service.setConfig({ price: 0.001 })
+    await openAppLoggedIn(page)
+    await openLetter(page)
+    await expect(page.getByText('0.99元1条/35字')).toBeVisible()
+    await fillLetter(page)
+    await sendButton(page).click()
+    const overlay = page.getByTestId('pay-type-overlay')
+    await expect(overlay.getByRole('radio').first()).toHaveText('支付宝支付 (0.99元)')
+    await overlay.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByRole('alertdialog', { name: '模拟收银台' })).toContainText('¥0.99')
+  })
+
   test('should write the chosen send time with seconds 00, and change nothing on cancel', async ({ page }) => {
     await openAppLoggedIn(page)
     await openLetter(page)
@@ -124,7 +137,7 @@ test.describe('letter compose screen', () => {
     await row.click()
     await waitForOverlay(page)
     await expect(page.getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgba(255, 255, 255, 0.7)')
-    await page.screenshot({ path: test.info().outputPath('letter-picker.png') })
+    await screenshot(page, 'letter-picker.png')
     await page.getByRole('button', { name: '取消' }).click()
     await expect(row).toContainText('发送时间')
     await expect(page.getByText('默认立即发送')).toBeVisible()
@@ -157,7 +170,7 @@ test.describe('letter compose screen', () => {
     await waitForOverlay(page)
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
     await expect(page.getByText('一、基本准则')).toBeVisible()
-    await page.screenshot({ path: test.info().outputPath('letter-agreement.png') })
+    await screenshot(page, 'letter-agreement.png')
     await page.locator('[data-testid="scrim"]').click({ position: { x: 20, y: 20 } })
     await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0)
     await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
@@ -184,7 +197,7 @@ test.describe('letter compose screen', () => {
     await expect(page.getByRole('heading', { name: '使用帮助' })).toBeVisible()
     await expect(page.getByRole('heading', { level: 3 })).toHaveCount(10)
     await expect(page.getByText('若对方有回复，可在 "我的-> 短信订单 -> 收到回复" 中查看')).toBeAttached()
-    await page.screenshot({ path: test.info().outputPath('letter-help.png') })
+    await screenshot(page, 'letter-help.png')
     await page.getByRole('button', { name: '关闭', exact: true }).click()
 
     await page.getByRole('button', { name: '预览信息' }).click()
@@ -192,7 +205,7 @@ test.describe('letter compose screen', () => {
     await expect(page.getByText('10690000888')).toBeVisible()
     await expect(page.getByText('今天 22:20')).toBeVisible()
     await expect(page.getByText('【受人之托给您传话】', { exact: true })).toBeVisible()
-    await page.screenshot({ path: test.info().outputPath('letter-preview.png') })
+    await screenshot(page, 'letter-preview.png')
     await page.getByRole('button', { name: '关闭预览' }).click()
     await contentInput(page).fill('明天见')
     await page.getByRole('button', { name: '预览信息' }).click()

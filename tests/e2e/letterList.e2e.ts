@@ -1,7 +1,6 @@
-import type { Page, TestInfo } from '@playwright/test'
-import { E2E_SERVICE_URL } from '../../scripts/ports.mjs'
-import { test, expect, control, service, openAppLoggedIn, toast, topLayer } from './fixtures'
-import { fillLetter, openLetter, phoneInput, sendButton, waitForOverlay } from './letterScreen'
+import type { Page } from '@playwright/test'
+import { test, expect, control, service, serviceUrl, openAppLoggedIn, toast, topLayer, touchDrag, screenshot } from './fixtures'
+import { phoneInput, waitForOverlay } from './letterScreen'
 import { scaleText } from './a11yTextSize'
 
 const ACCOUNT = '13800138000'
@@ -25,27 +24,18 @@ const addLetters = async (seed: LetterSeed): Promise<SeededLetter[]> =>
   (await control<{ letters: SeededLetter[] }>('POST', 'letters', { account: ACCOUNT, ...seed })).letters
 
 async function balanceOnService(token: string): Promise<unknown> {
-  const response = await fetch(`${E2E_SERVICE_URL}letter/getBalance`, { method: 'POST', headers: { Authorization: token } })
+  const response = await fetch(`${serviceUrl()}letter/getBalance`, { method: 'POST', headers: { Authorization: token } })
   return ((await response.json()) as { data: unknown }).data
 }
 
 const balanceInStore = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userInfo') ?? '{}').balance as unknown)
 
-/**
- * Opens the order list the way a person gets there after paying: the compose screen's success dialog,
- * "查看状态". The payment is scripted, so the letter of the way in is never paid and never listed.
- */
+/** Opens the order list from the mine tab, logged in with the given quota; the letters come from the control API. */
 async function openLetterList(page: Page, balance = 5): Promise<string> {
   const token = await openAppLoggedIn(page, { phone: ACCOUNT, balance })
-  await openLetter(page)
-  await fillLetter(page)
-  await service.fault({ path: 'letter/useBalance', body: { code: 200, msg: '成功', data: null } })
-  await sendButton(page).click()
-  const overlay = page.getByTestId('pay-type-overlay')
-  await overlay.getByRole('radio', { name: /短信余额支付/ }).click()
-  await overlay.getByRole('button', { name: '立即支付' }).click()
-  await page.getByRole('alertdialog', { name: '支付成功' }).getByRole('button', { name: '查看状态' }).click()
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: '短信订单', exact: true }).click()
   await expect(topLayer(page)).toHaveAttribute('data-route', '/letterList')
   return token
 }
@@ -61,12 +51,12 @@ const rejectionPanel = (page: Page) => page.getByRole('region', { name: '审核�
 const cancelDialog = (page: Page) => page.getByRole('alertdialog', { name: '提示' })
 const listRequests = async () => (await service.requests('letter/listLetterPage')).map((request) => request.body)
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+async function shoot(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}.png`)
 }
 
 test.describe('letter order list', () => {
-  test('should show the empty display while the first page loads and when there are no letters', async ({ page }, testInfo) => {
+  test('should show the empty display while the first page loads and when there are no letters', async ({ page }) => {
     await service.fault({ path: 'letter/listLetterPage', delayMs: 1500 })
     await openLetterList(page)
     await expect(page.getByRole('heading', { name: '短信订单' })).toBeVisible()
@@ -75,10 +65,10 @@ test.describe('letter order list', () => {
     await expect.poll(listRequests).toEqual([{ pageIndex: 0, pageSize: 20 }])
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(cards(page)).toHaveCount(0)
-    await shoot(page, testInfo, 'empty')
+    await shoot(page, 'empty')
   })
 
-  test('should page by 20 and load the last letter on a tap, then ask no more', async ({ page }, testInfo) => {
+  test('should page by 20 and load the last letter on a tap, then ask no more', async ({ page }) => {
     await addLetters({ content: '第{n}封', count: 21 })
     await openLetterList(page)
     await expectListed(page, 20)
@@ -86,7 +76,7 @@ test.describe('letter order list', () => {
     await expect(footer(page)).toHaveText('点击加载更多')
     await expect(page.getByRole('button', { name: '点击加载更多' })).toHaveCSS('color', GREEN)
     await footer(page).scrollIntoViewIfNeeded()
-    await shoot(page, testInfo, 'load-more')
+    await shoot(page, 'load-more')
 
     await page.getByRole('button', { name: '点击加载更多' }).click()
     await expectListed(page, 21)
@@ -109,7 +99,7 @@ test.describe('letter order list', () => {
     await expectListed(page, 20)
   })
 
-  test('should show each review and delivery state with its icon and colours', async ({ page }, testInfo) => {
+  test('should show each review and delivery state with its icon and colours', async ({ page }) => {
     const table = [
       [1, '审核中', 'rgb(249, 174, 61)', 'rgb(102, 102, 102)'],
       [2, '待发送', 'rgb(60, 156, 255)', 'rgb(102, 102, 102)'],
@@ -131,14 +121,14 @@ test.describe('letter order list', () => {
       await expect(letter.getByRole('button', { name: '取消发送' })).toHaveCount(status2 === 2 ? 1 : 0)
       await expect(letter.getByRole('button', { name: label })).toHaveCount(status2 === 5 ? 1 : 0)
     }
-    await shoot(page, testInfo, 'states-390')
+    await shoot(page, 'states-390')
     await page.setViewportSize({ width: 320, height: 640 })
-    await shoot(page, testInfo, 'states-320')
+    await shoot(page, 'states-320')
   })
 
   test('should show the recipient, the relative time, a scheduled time only when there is one, and the reply badge', async ({
     page,
-  }, testInfo) => {
+  }) => {
     await addLetters({ content: '很久以前', time: '2024-12-31 23:59:00', reserTime: '2025-01-01 08:00:00', replies: ['嗯'] })
     await addLetters({ content: '刚写的', phone: '13700001111' })
     await openLetterList(page)
@@ -151,10 +141,10 @@ test.describe('letter order list', () => {
     await expect(old.getByText('预约发送时间: 2025-01-01 08:00:00')).toBeVisible()
     await expect(old.getByRole('button', { name: '收到回复(1)' })).toHaveCSS('color', GREEN)
     await page.setViewportSize({ width: 320, height: 640 })
-    await shoot(page, testInfo, 'card-320')
+    await shoot(page, 'card-320')
   })
 
-  test('should show a spinner while a page loads, and start again from the first page on a pull', async ({ page }, testInfo) => {
+  test('should show a spinner while a page loads, and start again from the first page on a pull', async ({ page }) => {
     await addLetters({ content: '第{n}封', count: 21 })
     await openLetterList(page)
     await expectListed(page, 20)
@@ -162,17 +152,13 @@ test.describe('letter order list', () => {
     await page.getByRole('button', { name: '点击加载更多' }).click()
     await expect(footer(page).getByLabel('加载中')).toBeVisible()
     await footer(page).scrollIntoViewIfNeeded()
-    await shoot(page, testInfo, 'loading-page')
+    await shoot(page, 'loading-page')
     await expectListed(page, 21)
 
     await addLetters({ content: '新来的信' })
     await page.locator('.letter-list__scroll').evaluate((list) => list.scrollTo(0, 0))
     await expect(cards(page).first()).toContainText('第21封')
-    const touch = await page.context().newCDPSession(page)
-    const point = (y: number) => [{ x: 195, y }]
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) })
-    for (let y = 170; y <= 450; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await touchDrag(page, { x: 195, y: 150 }, { x: 195, y: 450 }, 15)
     await expect(cards(page).first()).toContainText('新来的信')
     await expectListed(page, 20)
     await expect(footer(page)).toHaveText('点击加载更多')
@@ -180,15 +166,24 @@ test.describe('letter order list', () => {
   })
 })
 
+test('should skip list items that are no records and count the pages by what was sent', async ({ page }) => {
+  const letter = { orderId: 1, mid: 1, phone: '13912345678', content: '留下的信', status2: 1, reply: 0 }
+  await service.fault({ path: 'letter/listLetterPage', body: { code: 200, msg: '', data: { all: [5, letter, 'x'], total: 3 } } })
+  await openLetterList(page)
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page)).toContainText('留下的信')
+  await expect(footer(page)).toHaveText('没有更多了')
+})
+
 test.describe('cancelling a letter', () => {
-  test('should ask first, and send nothing on "取消"', async ({ page }, testInfo) => {
+  test('should ask first, and send nothing on "取消"', async ({ page }) => {
     await addLetters({ content: '等待发送', status2: 2 })
     await openLetterList(page)
     await card(page, '等待发送').getByRole('button', { name: '取消发送' }).click()
     await expect(cancelDialog(page)).toContainText('是否确认取消发送？取消后不支持退款，只能退回到信件余额中，供您下次使用！')
     await expect(cancelDialog(page).getByRole('button', { name: '确定' })).toHaveCSS('background-color', GREEN)
     await waitForOverlay(page)
-    await shoot(page, testInfo, 'cancel-dialog')
+    await shoot(page, 'cancel-dialog')
     await cancelDialog(page).getByRole('button', { name: '取消' }).click()
     await expect(cancelDialog(page)).toHaveCount(0)
     expect(await service.requests('letter/revoke')).toEqual([])
@@ -225,7 +220,7 @@ test.describe('cancelling a letter', () => {
     ['a refusal whose msg is a number', { body: { code: 409, msg: 409 } }, '网络异常，请检查网络设置'],
     ['a refusal whose msg is an object', { body: { code: 409, msg: { text: '无法取消' } } }, '网络异常，请检查网络设置'],
   ] as const) {
-    test(`should show "${text}" on ${outcome} and leave the list as it was`, async ({ page }) => {
+    test(`should show "${text}" on ${outcome}, then the list and the quota as the service has them`, async ({ page }) => {
       await addLetters({ content: '等待发送', status2: 2 })
       const token = await openLetterList(page)
       const balanceLoads = (await service.requests('letter/getBalance')).length
@@ -233,12 +228,27 @@ test.describe('cancelling a letter', () => {
       await card(page, '等待发送').getByRole('button', { name: '取消发送' }).click()
       await cancelDialog(page).getByRole('button', { name: '确定' }).click()
       await expect(toast(page)).toHaveText(text)
+      await expect.poll(listRequests).toEqual([{ pageIndex: 0, pageSize: 20 }, { pageIndex: 0, pageSize: 20 }])
       await expect(card(page, '等待发送')).toContainText('待发送')
-      expect(await listRequests()).toHaveLength(1)
-      expect(await service.requests('letter/getBalance')).toHaveLength(balanceLoads)
+      await expect.poll(async () => (await service.requests('letter/getBalance')).length).toBe(balanceLoads + 1)
       expect([await balanceOnService(token), await balanceInStore(page)]).toEqual([5, 5])
     })
   }
+
+  test('should show the cancelled letter and the refunded quota when the answer was lost after the service cancelled', async ({
+    page,
+  }) => {
+    await addLetters({ content: '等待发送', status2: 2 })
+    const token = await openLetterList(page, 5)
+    await service.fault({ path: 'letter/revoke', afterHandler: true, status: 502 })
+    await card(page, '等待发送').getByRole('button', { name: '取消发送' }).click()
+    await cancelDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('取消失败，请稍后重试')
+    await expect(card(page, '等待发送')).toContainText('用户已取消')
+    await expect(card(page, '等待发送').getByRole('button', { name: '取消发送' })).toHaveCount(0)
+    await expect.poll(() => balanceInStore(page)).toBe(6)
+    expect(await balanceOnService(token)).toBe(6)
+  })
 })
 
 test.describe('replies and rejections', () => {
@@ -251,7 +261,7 @@ test.describe('replies and rejections', () => {
     expect(await service.requests('letter/getReplyData')).toEqual([])
   })
 
-  test('should show the replies in order in a panel that leaves the list usable', async ({ page }, testInfo) => {
+  test('should show the replies in order in a panel that leaves the list usable', async ({ page }) => {
     const [letter] = await addLetters({
       content: '有回复',
       phone: '13711112222',
@@ -271,22 +281,22 @@ test.describe('replies and rejections', () => {
     const body = panel.locator('.reply-panel__body')
     expect((await body.boundingBox())!.height).toBeGreaterThanOrEqual(200)
     await expect(card(page, '另一封')).toBeInViewport()
-    await shoot(page, testInfo, 'replies-390')
+    await shoot(page, 'replies-390')
     await page.setViewportSize({ width: 320, height: 568 })
-    await shoot(page, testInfo, 'replies-320')
+    await shoot(page, 'replies-320')
     expect((await body.boundingBox())!.height).toBeLessThanOrEqual(284)
 
     await panel.getByRole('button', { name: '关闭预览' }).click()
     await expect(panel).toHaveCount(0)
   })
 
-  test('should open the panel with "暂无回复" when the replies cannot be loaded', async ({ page }, testInfo) => {
+  test('should open the panel with "暂无回复" when the replies cannot be loaded', async ({ page }) => {
     await addLetters({ content: '有回复', phone: '13711112222', replies: ['好'] })
     await openLetterList(page)
     await service.fault({ path: 'letter/getReplyData', status: 500 })
     await card(page, '有回复').getByRole('button', { name: '收到回复(1)' }).click()
     await expect(replyPanel(page, '13711112222')).toContainText('暂无回复')
-    await shoot(page, testInfo, 'no-replies')
+    await shoot(page, 'no-replies')
     await replyPanel(page, '13711112222').getByRole('button', { name: '关闭', exact: true }).click()
     await expect(page.getByRole('region')).toHaveCount(0)
   })
@@ -304,13 +314,13 @@ test.describe('replies and rejections', () => {
     await expect(page.getByRole('region')).toHaveCount(0)
   })
 
-  test('should show why the review refused a letter', async ({ page }, testInfo) => {
+  test('should show why the review refused a letter', async ({ page }) => {
     await addLetters({ content: '被拒的信', status2: 5, reason: '内容含有辱骂他人的信息，请修改后重新提交。' })
     await openLetterList(page)
     await card(page, '被拒的信').getByRole('button', { name: '审核不通过,点击查看' }).click()
     await expect(rejectionPanel(page)).toContainText('原因：')
     await expect(rejectionPanel(page)).toContainText('内容含有辱骂他人的信息，请修改后重新提交。')
-    await shoot(page, testInfo, 'rejection')
+    await shoot(page, 'rejection')
     await page.goBack()
     await expect(rejectionPanel(page)).toHaveCount(0)
     await expect(topLayer(page)).toHaveAttribute('data-route', '/letterList')
@@ -339,7 +349,7 @@ test.describe('collapsible letter text', () => {
   const textBlock = (page: Page, text: string) => card(page, text.slice(0, 6)).locator('.expandable-text__text')
 
   for (const width of [390, 320]) {
-    test(`should cut a long text to three lines and show it whole on "展开" at ${width} px`, async ({ page }, testInfo) => {
+    test(`should cut a long text to three lines and show it whole on "展开" at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 720 })
       await addLetters({ content: LONG })
       await addLetters({ content: FOUR_LINES })
@@ -350,12 +360,12 @@ test.describe('collapsible letter text', () => {
       await expect(toggle(page, FOUR_LINES)).toHaveText('展开')
       await expect(toggle(page, LONG)).toHaveText('展开')
       expect((await textBlock(page, LONG).boundingBox())!.height).toBeCloseTo(58.5, 0)
-      await shoot(page, testInfo, `collapsed-${width}`)
+      await shoot(page, `collapsed-${width}`)
 
       await toggle(page, LONG).click()
       await expect(toggle(page, LONG)).toHaveText('收起')
       expect((await textBlock(page, LONG).boundingBox())!.height).toBeGreaterThan(100)
-      await shoot(page, testInfo, `expanded-${width}`)
+      await shoot(page, `expanded-${width}`)
       await toggle(page, LONG).click()
       await expect(toggle(page, LONG)).toHaveText('展开')
       expect((await textBlock(page, LONG).boundingBox())!.height).toBeCloseTo(58.5, 0)

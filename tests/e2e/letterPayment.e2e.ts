@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, maskedToken, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, service, maskedToken, openAppLoggedIn, toast, topLayer, screenshot } from './fixtures'
 import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
 
 const overlay = (page: Page) => page.getByTestId('pay-type-overlay')
@@ -30,7 +30,7 @@ test.describe('letter payment', () => {
     const header = await page.getByRole('heading', { name: '写信', exact: true }).boundingBox()
     const scrim = await page.getByTestId('pay-type-scrim').boundingBox()
     expect(scrim!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
-    await page.screenshot({ path: test.info().outputPath('letter-pay-type.png') })
+    await screenshot(page, 'letter-pay-type.png')
 
     await option(page, /短信余额支付/).click()
     await overlay(page).getByRole('dialog').click({ position: { x: 150, y: 5 } })
@@ -57,7 +57,7 @@ test.describe('letter payment', () => {
     expect(JSON.stringify(order!.body)).toBe(JSON.stringify({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 }))
     expect(order!.headers.authorization).toBe(maskedToken(token))
     await waitForOverlay(page)
-    await page.screenshot({ path: test.info().outputPath('letter-success.png') })
+    await screenshot(page, 'letter-success.png')
 
     await page.goBack()
     await expect(successDialog(page)).toBeVisible()
@@ -96,7 +96,7 @@ test.describe('letter payment', () => {
     await pay(page, '支付宝支付')
     await expect(cashier(page)).toContainText('¥0.99')
     await waitForOverlay(page)
-    await page.screenshot({ path: test.info().outputPath('letter-cashier.png') })
+    await screenshot(page, 'letter-cashier.png')
     await page.goBack()
     await expect(cashier(page)).toBeVisible()
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
@@ -184,7 +184,7 @@ test.describe('letter payment', () => {
       const busy = overlay(page).getByRole('button', { name: '支付中' })
       await expect(busy).toHaveAttribute('aria-busy', 'true')
       await busy.click()
-      await page.screenshot({ path: test.info().outputPath('letter-paying.png') })
+      await screenshot(page, 'letter-paying.png')
       await expect(successDialog(page)).toBeVisible()
       expect(await service.requests('letter/saveMsg')).toHaveLength(1)
     })

@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, control, service, openAppLoggedIn, toast, topLayer } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, control, service, openAppLoggedIn, toast, topLayer, screenshot } from './fixtures'
 
 const ACCOUNT = '13800138000'
 
@@ -7,8 +7,8 @@ const mineTab = (page: Page) => page.getByRole('tabpanel', { name: '我的' })
 const row = (page: Page, name: string) => mineTab(page).getByRole('button', { name, exact: true })
 const balanceCard = (page: Page) => page.getByRole('region', { name: '短信余额' })
 
-const shot = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' })
+const shot = (page: Page, name: string) =>
+  screenshot(page, `${name}.png`, { animations: 'disabled' })
 
 async function openMineRow(page: Page, name: string, route: string): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click()
@@ -23,7 +23,7 @@ async function backToMineTab(page: Page, from: string): Promise<void> {
 }
 
 test.describe('the mine tab and the order lists', () => {
-  test('should raise the balance at once after a letter is cancelled in the order list', async ({ page }, testInfo) => {
+  test('should raise the balance at once after a letter is cancelled in the order list', async ({ page }) => {
     await openAppLoggedIn(page, { phone: ACCOUNT, balance: 5 })
     await control('POST', 'letters', { account: ACCOUNT, content: '等待发送', status2: 2 })
     await page.getByRole('tab', { name: '我的' }).click()
@@ -38,7 +38,7 @@ test.describe('the mine tab and the order lists', () => {
 
     await backToMineTab(page, '/letterList')
     await expect(balanceCard(page)).toContainText('6条')
-    await shot(page, testInfo, 'mine-after-cancel')
+    await shot(page, 'mine-after-cancel')
   })
 
   test('should open the relay order list and its progress from 人工传话订单', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, service, openAppLoggedIn, toast, topLayer } from './fixtures'
+import { test, expect, service, openAppLoggedIn, toast, topLayer, screenshot } from './fixtures'
 import {
   accountInput,
   agreement,
@@ -19,7 +19,7 @@ const DIMMED = 'rgba(61, 152, 236, 0.4)'
 const BLUE = 'rgb(61, 152, 236)'
 
 test.describe('relay order form', () => {
-  test('should start with an empty form and the dimmed button at the default price', async ({ page }, testInfo) => {
+  test('should start with an empty form and the dimmed button at the default price', async ({ page }) => {
     await openAppLoggedIn(page)
     await openRelay(page)
     await expect(platformSelector(page)).toHaveText(/请选择接收平台/)
@@ -29,7 +29,7 @@ test.describe('relay order form', () => {
     await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
     await expect(submitButton(page)).toHaveText('提交 19.90元')
     await expect(submitButton(page)).toHaveCSS('background-color', DIMMED)
-    await page.screenshot({ path: testInfo.outputPath('relay-fresh.png') })
+    await screenshot(page, 'relay-fresh.png')
   })
 
   test.describe('price', () => {
@@ -48,7 +48,7 @@ test.describe('relay order form', () => {
     }
   })
 
-  test('should toast the first missing part only, and enable the button once all is there', async ({ page }, testInfo) => {
+  test('should toast the first missing part only, and enable the button once all is there', async ({ page }) => {
     await openAppLoggedIn(page)
     await openRelay(page)
     await submitButton(page).click()
@@ -56,7 +56,7 @@ test.describe('relay order form', () => {
 
     await platformSelector(page).click()
     await settleOverlay(page)
-    await page.screenshot({ path: testInfo.outputPath('relay-platforms.png') })
+    await screenshot(page, 'relay-platforms.png')
     await expect(page.getByRole('option')).toHaveText(['微信', 'QQ', '抖音', '快手', '彩信', '小红书', '其他请备注'])
     await expect(page.getByTestId('platform-check')).toHaveCount(0)
     await page.getByRole('option', { name: '其他请备注' }).click()
@@ -80,7 +80,7 @@ test.describe('relay order form', () => {
     expect(await service.requests('letter/saveRg')).toHaveLength(0)
   })
 
-  test('should take 1000 characters, count UTF-16 units and turn red at 1000', async ({ page }, testInfo) => {
+  test('should take 1000 characters, count UTF-16 units and turn red at 1000', async ({ page }) => {
     await openAppLoggedIn(page)
     await openRelay(page)
     await messageInput(page).fill('话'.repeat(999))
@@ -90,13 +90,13 @@ test.describe('relay order form', () => {
     await expect(messageInput(page)).toHaveValue(`${'话'.repeat(999)}好`)
     await expect(counter(page)).toHaveText('1000/1000')
     await expect(counter(page)).toHaveCSS('color', 'rgb(238, 10, 36)')
-    await page.screenshot({ path: testInfo.outputPath('relay-full-message.png') })
+    await screenshot(page, 'relay-full-message.png')
     // Characters beyond the Basic Multilingual Plane count once for the limit, twice for the counter.
     await messageInput(page).fill('😀'.repeat(1001))
     await expect(counter(page)).toHaveText('2000/1000')
   })
 
-  test('should open the agreement and the help, and accept the agreement from its sheet', async ({ page }, testInfo) => {
+  test('should open the agreement and the help, and accept the agreement from its sheet', async ({ page }) => {
     await openAppLoggedIn(page)
     await openRelay(page)
     await page.getByRole('button', { name: '使用帮助' }).click()
@@ -110,13 +110,13 @@ test.describe('relay order form', () => {
       '7.人工传递订单退还的费用多久到账?',
     ])
     await settleOverlay(page)
-    await page.screenshot({ path: testInfo.outputPath('relay-help.png') })
+    await screenshot(page, 'relay-help.png')
     await page.getByRole('button', { name: '关闭' }).click()
 
     await page.getByRole('button', { name: '《用户协议》' }).click()
     await expect(page.getByRole('heading', { level: 3 })).toHaveText(['一、基本准则', '二、违规行为处理流程', '三、隐私保护技术服务条款'])
     await settleOverlay(page)
-    await page.screenshot({ path: testInfo.outputPath('relay-agreement.png') })
+    await screenshot(page, 'relay-agreement.png')
     await page.getByRole('button', { name: '阅读完成并同意' }).click()
     await expect(agreement(page)).toHaveAttribute('aria-checked', 'true')
   })
@@ -125,7 +125,7 @@ test.describe('relay order form', () => {
 test.describe('relay order and payment', () => {
   test('should send the order exactly, with "其他" and the hidden options, and ask for a new order after a cancelled dialog', async ({
     page,
-  }, testInfo) => {
+  }) => {
     await openAppLoggedIn(page)
     await openRelay(page)
     await choosePlatform(page, '其他请备注')
@@ -135,7 +135,7 @@ test.describe('relay order and payment', () => {
     await submitButton(page).click()
     await expect(payTypeDialog(page).getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true')
     await settleOverlay(page)
-    await page.screenshot({ path: testInfo.outputPath('relay-pay-type.png') })
+    await screenshot(page, 'relay-pay-type.png')
     await payTypeDialog(page).getByRole('button', { name: '取消' }).click()
     await expect(payTypeDialog(page)).toHaveCount(0)
 
@@ -158,7 +158,7 @@ test.describe('relay order and payment', () => {
     await page.getByPlaceholder('如何称呼您').fill('老同学')
     await page.getByPlaceholder('您希望我们怎么称呼TA').fill('小王')
     await page.getByPlaceholder('可填写您的其他需求').fill('语气温和')
-    await page.screenshot({ path: testInfo.outputPath('relay-options.png') })
+    await screenshot(page, 'relay-options.png')
     await page.getByRole('button', { name: '收起选项' }).click()
     await expect(page.getByPlaceholder('如何称呼您')).toHaveCount(0)
     await submitButton(page).click()
@@ -172,7 +172,7 @@ test.describe('relay order and payment', () => {
     await expect(page.getByPlaceholder('如何称呼您')).toHaveValue('老同学')
   })
 
-  test('should pay at the cashier and replace the form by the order list on "查看状态"', async ({ page }, testInfo) => {
+  test('should pay at the cashier and replace the form by the order list on "查看状态"', async ({ page }) => {
     await openAppLoggedIn(page)
     await openRelay(page)
     await fillRelay(page)
@@ -181,7 +181,7 @@ test.describe('relay order and payment', () => {
     const [payment] = await service.requests('letter/getAliPay')
     expect(payment!.body).toEqual({ orderId: expect.any(String), type: 2, isApp: true })
     await settleOverlay(page)
-    await page.screenshot({ path: testInfo.outputPath('relay-success.png') })
+    await screenshot(page, 'relay-success.png')
     // Neither a tap beside it nor the back action closes it.
     await page.mouse.click(10, 10)
     await page.goBack()

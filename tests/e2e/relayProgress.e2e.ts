@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
-import { test, expect, service, openAppLoggedIn, topLayer } from './fixtures'
-import { pinch, pullDown, reachRelayList, settleOverlay } from './relayScreen'
+import { test, expect, service, openAppLoggedIn, topLayer, screenshot } from './fixtures'
+import { pinch, pullDown, settleOverlay } from './relayScreen'
 
 const FILES = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files`
 const GREEN = 'rgb(7, 193, 96)'
@@ -17,7 +17,9 @@ const viewer = (page: Page) => page.getByRole('dialog', { name: '查看截图' }
 async function listShowing(page: Page, records: unknown): Promise<void> {
   await openAppLoggedIn(page)
   await service.fault({ path: 'letter/listMineRg', body: answer(records) })
-  await reachRelayList(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: '人工传话订单', exact: true }).click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchList')
 }
 
 /** Opens the progress screen of one order with the given entries as the service's answer. */
@@ -29,7 +31,7 @@ async function progressShowing(page: Page, entries: unknown[]): Promise<void> {
 }
 
 test.describe('relay order list', () => {
-  test('should show each state with its label, icon and colour, and the optional parts only when present', async ({ page }, testInfo) => {
+  test('should show each state with its label, icon and colour, and the optional parts only when present', async ({ page }) => {
     const states: [status: unknown, label: string, icon: string, color: string][] = [
       [undefined, '正在传话', 'schedule', 'rgb(60, 156, 255)'],
       [null, '正在传话', 'schedule', 'rgb(60, 156, 255)'],
@@ -70,13 +72,22 @@ test.describe('relay order list', () => {
     await expect(second).not.toContainText('我的称呼')
     await expect(second.getByText('TA的称呼: 小王')).toHaveCSS('text-align', 'right')
     await expect(second).not.toContainText('备注')
-    await page.screenshot({ path: testInfo.outputPath('relay-list.png') })
+    await screenshot(page, 'relay-list.png')
   })
 
-  test('should show "暂无订单" for an answer without orders', async ({ page }, testInfo) => {
+  test('should skip list items and steps that are no records, with no blank card or row', async ({ page }) => {
+    await listShowing(page, [7, { kid: 8, account: 'wx_friend', plateform: '微信', content: '你好', status: 1 }, 'x', null])
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page)).toContainText('账号: wx_friend')
+    await service.fault({ path: 'letter/kt/getMineRgProg', body: answer(['已接单', { content: '已接单', time: '2026-12-20 10:00:00' }, [1]]) })
+    await page.getByRole('button', { name: '查看传递进度' }).click()
+    await expect(rows(page)).toHaveCount(1)
+  })
+
+  test('should show "暂无订单" for an answer without orders', async ({ page }) => {
     await listShowing(page, null)
     await expect(page.getByText('暂无订单')).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('relay-list-empty.png') })
+    await screenshot(page, 'relay-list-empty.png')
   })
 
   test('should collapse a long message, ignore a card without kid, and empty the list at once on a pull', async ({ page }) => {
@@ -101,18 +112,18 @@ test.describe('relay order list', () => {
 test.describe('relay progress', () => {
   const step = (progress: string, extra: Record<string, unknown> = {}) => ({ progress, time: '2020-05-01 10:00:00', finish: 1, imgUrl: '', ...extra })
 
-  test('should draw one entry without a line, and its reply box', async ({ page }, testInfo) => {
+  test('should draw one entry without a line, and its reply box', async ({ page }) => {
     await progressShowing(page, [step('传话完成', { last: 1, remark: '已送达', replyContent: '谢谢', replyImg: `${FILES}/reply-screenshot.png` })])
     await expect(rows(page)).toHaveCount(1)
     await expect(page.getByTestId('progress-line')).toHaveCount(0)
     await expect(rows(page)).toContainText('2020年05月01日 10:00')
     await expect(replyBox(page)).toHaveText(/Tips：已送达\s*对方回复：谢谢\s*查看截图/)
-    await page.screenshot({ path: testInfo.outputPath('relay-progress-one.png') })
+    await screenshot(page, 'relay-progress-one.png')
     const [request] = await service.requests('letter/kt/getMineRgProg')
     expect(request!.body).toEqual({ rid: '7' })
   })
 
-  test('should colour the rail by finish, with no reply box while last is not 1', async ({ page }, testInfo) => {
+  test('should colour the rail by finish, with no reply box while last is not 1', async ({ page }) => {
     await progressShowing(page, [
       step('已接单', { imgUrl: `${FILES}/relay-screenshot.png` }),
       step('已找到对方'),
@@ -127,7 +138,7 @@ test.describe('relay progress', () => {
     await expect(rows(page).nth(2).locator('.axis__time')).toHaveText('')
     await expect(page.getByRole('button', { name: '查看截图' })).toHaveCount(1)
     await expect(replyBox(page)).toHaveCount(0)
-    await page.screenshot({ path: testInfo.outputPath('relay-progress-rail.png') })
+    await screenshot(page, 'relay-progress-rail.png')
   })
 
   test('should say "对方暂未回复" without a reply, and keep an empty tip row', async ({ page }) => {
@@ -136,27 +147,27 @@ test.describe('relay progress', () => {
     await expect(replyBox(page).getByRole('button', { name: '查看截图' })).toHaveCount(0)
   })
 
-  test('should show "暂无数据" for an empty answer, and refresh on a pull', async ({ page }, testInfo) => {
+  test('should show "暂无数据" for an empty answer, and refresh on a pull', async ({ page }) => {
     await progressShowing(page, [])
     await expect(page.getByText('暂无数据')).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('relay-progress-empty.png') })
+    await screenshot(page, 'relay-progress-empty.png')
     await service.fault({ path: 'letter/kt/getMineRgProg', delayMs: 800, body: answer([step('已接单')]) })
     await pullDown(page, page.getByText('暂无数据'))
     await expect(page.getByRole('status', { name: '加载中' })).toBeVisible()
     await expect(rows(page)).toHaveCount(1)
   })
 
-  test('should open a screenshot full screen, zoom it no further than 3×, and close on a tap', async ({ page }, testInfo) => {
+  test('should open a screenshot full screen, zoom it no further than 3×, and close on a tap', async ({ page }) => {
     await progressShowing(page, [step('已接单', { imgUrl: `${FILES}/relay-screenshot.png` }), step('坏图', { imgUrl: `${FILES}/missing.png` })])
     await page.getByRole('button', { name: '查看截图' }).first().click()
     await expect(viewer(page).getByRole('img', { name: '截图' })).toBeVisible()
     await expect(viewer(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.8)')
     await settleOverlay(page)
-    await page.screenshot({ path: testInfo.outputPath('relay-viewer.png') })
+    await screenshot(page, 'relay-viewer.png')
     await page.mouse.move(195, 420)
     for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, -400)
     await expect(viewer(page)).toHaveAttribute('data-scale', '3')
-    await page.screenshot({ path: testInfo.outputPath('relay-viewer-zoomed.png') })
+    await screenshot(page, 'relay-viewer-zoomed.png')
     for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 400)
     await expect(viewer(page)).toHaveAttribute('data-scale', '0.5')
     await pinch(page, viewer(page), 100, 250)
@@ -169,7 +180,8 @@ test.describe('relay progress', () => {
 
     await page.getByRole('button', { name: '查看截图' }).nth(1).click()
     await expect(viewer(page).getByRole('img', { name: '图片加载失败' })).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('relay-viewer-broken.png') })
+    await settleOverlay(page)
+    await screenshot(page, 'relay-viewer-broken.png')
     await viewer(page).tap()
     await expect(viewer(page)).toHaveCount(0)
     await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, topLayer, untilStill } from './fixtures'
+import { expect, topLayer, touchDrag, touchGesture, untilStill } from './fixtures'
 
 /** Opens the relay order screen from the home tab. */
 export async function openRelay(page: Page): Promise<void> {
@@ -55,13 +55,7 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
-  await touch('touchStart', 0)
-  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy)
-  await touch('touchEnd', 200)
-  await cdp.detach()
+  await touchDrag(page, { x, y }, { x, y: y + 200 }, 10)
 }
 
 /** Two fingers spreading apart from `from` to `to` pixels around the centre of `target`. */
@@ -69,15 +63,8 @@ export async function pinch(page: Page, target: Locator, from: number, to: numbe
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const fingers = (gap: number) => [
-    { x: x - gap / 2, y, id: 1 },
-    { x: x + gap / 2, y, id: 2 },
-  ]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) })
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 10) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchGesture(page, [
+    { from: { x: x - from / 2, y }, to: { x: x - to / 2, y } },
+    { from: { x: x + from / 2, y }, to: { x: x + to / 2, y } },
+  ], 10)
 }

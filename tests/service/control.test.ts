@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MASKED_CODE, maskedToken } from '../../service/requestLog.ts'
-import { letter, loggedInUser, paidLetter, rawRequest, useService } from './helpers.ts'
+import { letter, loggedInUser, paidLetter, rawRequest, saveLetter, useService } from './helpers.ts'
 
 const service = useService()
 
@@ -51,6 +51,19 @@ describe('scripted faults', () => {
     await addFault({ path: 'letter/getConfig', drop: true, delayMs: 50 })
     await expect(service().api('letter/getConfig', {})).rejects.toThrow()
     expect((await service().api('letter/getConfig', {})).body.code).toBe(200)
+  })
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a server error', { status: 502 }],
+  ])('should act first and then lose the answer with %s when the fault comes after the endpoint', async (_case, fault) => {
+    const user = await loggedInUser(service(), { balance: 5 })
+    const orderId = await saveLetter(service(), user)
+    await addFault({ path: 'letter/useBalance', afterHandler: true, ...fault })
+    const lost = service().api('letter/useBalance', { orderId }, user.token)
+    if ('drop' in fault) await expect(lost).rejects.toThrow()
+    else expect((await lost).status).toBe(502)
+    expect(await (await getBalance(user.token)).json()).toMatchObject({ code: 200, data: 4 })
   })
 
   it('should fault only the named endpoint, and none after DELETE faults', async () => {

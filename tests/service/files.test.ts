@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { BROKEN_DOWNLOAD_PATH, CHUNKED_DOWNLOAD_PATH, DOWNLOAD_PATH, MISSING_DOWNLOAD_PATH } from '../../service/files.ts'
+import {
+  BROKEN_DOWNLOAD_PATH,
+  CHUNKED_DOWNLOAD_PATH,
+  DOWNLOAD_PATH,
+  HTML_DOWNLOAD_PATH,
+  MISSING_DOWNLOAD_PATH,
+  SILENT_DOWNLOAD_PATH,
+  STALLED_DOWNLOAD_PATH,
+} from '../../service/files.ts'
 import { useService } from './helpers.ts'
 
 const service = useService()
@@ -29,5 +37,35 @@ describe('update package addresses', () => {
     const response = await service().fetch(BROKEN_DOWNLOAD_PATH)
     expect(response.headers.get('content-length')).toBe(String(PACKAGE_SIZE))
     await expect(response.arrayBuffer()).rejects.toThrow()
+  })
+
+  it('should send one part of the stalled package and then nothing, keeping the connection open', async () => {
+    const abort = new AbortController()
+    const response = await service().fetch(STALLED_DOWNLOAD_PATH, { signal: abort.signal })
+    expect(response.headers.get('content-length')).toBe(String(PACKAGE_SIZE))
+    const reader = response.body!.getReader()
+    let received = 0
+    while (received < PACKAGE_SIZE / 8) received += (await reader.read()).value!.length
+    expect(received).toBe(PACKAGE_SIZE / 8)
+    const next = reader.read()
+    const quiet = await Promise.race([next.then(() => 'more'), new Promise((resolve) => setTimeout(() => resolve('quiet'), 300))])
+    expect(quiet).toBe('quiet')
+    abort.abort()
+    await next.catch(() => undefined)
+  })
+
+  it('should not answer at all on the silent address', async () => {
+    const abort = new AbortController()
+    const answer = service().fetch(SILENT_DOWNLOAD_PATH, { signal: abort.signal }).then(() => 'answered')
+    const quiet = await Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve('quiet'), 300))])
+    expect(quiet).toBe('quiet')
+    abort.abort()
+    await answer.catch(() => undefined)
+  })
+
+  it('should answer the HTML address with a 200 page', async () => {
+    const response = await service().fetch(HTML_DOWNLOAD_PATH)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/)
   })
 })

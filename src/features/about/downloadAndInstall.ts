@@ -1,11 +1,12 @@
 import { ref } from 'vue'
-import { STORE_BUILD } from '@/config'
+import { config, STORE_BUILD } from '@/config'
 import { ToastUtils } from '@/core/ToastUtils'
 import { navigator } from '@/navigation'
 import { loadApkInstaller } from '@/platform/apkInstaller'
 import { loadFileDownload, StorageRefusedError } from '@/platform/fileDownload'
 import DownloadProgressDialog from '@/features/about/DownloadProgressDialog.vue'
 import { isAcceptedDownloadUrl } from '@/features/about/updateOffer'
+import { isUpdatePackage } from '@/features/about/updatePackage'
 
 export const UPDATE_FILE_NAME = 'zmlo_update.apk'
 
@@ -34,6 +35,9 @@ export async function downloadAndInstall(downloadUrl: string | null): Promise<vo
     const { filePath } = await (await loadFileDownload()).download({
       url: downloadUrl,
       fileName: UPDATE_FILE_NAME,
+      connectTimeoutMs: config.downloadConnectTimeoutMs,
+      stallTimeoutMs: config.downloadStallTimeoutMs,
+      acceptsBody: isUpdatePackage,
       onProgress: ({ received, total }) => {
         if (total > 0) progress.value = Math.min(1, received / total)
       },

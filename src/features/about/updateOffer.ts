@@ -9,9 +9,10 @@ export interface UpdateOffer {
   downloadTip: string
 }
 
-/** Reads the update keys of the configuration; a version that is not text is an error of the check. */
+/** Reads the update keys of the configuration; a configuration that is no object, or a version that is not text, is an error of the check. */
 export function readUpdateOffer(configData: unknown): UpdateOffer {
-  const data = asRecord(configData) ?? {}
+  const data = asRecord(configData)
+  if (!data) throw new Error(`配置格式错误: ${JSON.stringify(configData)}`)
   const version = data.version ?? DEFAULT_OFFERED_VERSION
   if (typeof version !== 'string') throw new Error(`版本号格式错误: ${JSON.stringify(version)}`)
   const url = data.versionDownLoad

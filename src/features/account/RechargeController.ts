@@ -1,15 +1,17 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/navigation'
 import { AuthUtils } from '@/core/AuthUtils'
-import { callApi, callService } from '@/core/api'
+import { callApi } from '@/core/api'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { payWithAlipay } from '@/features/payment/alipayPayment'
+import { payOrderString, unpaidText } from '@/features/payment/alipayPayment'
 import { BUILT_IN_PACKAGES, readPackages, type RechargePackage } from '@/features/account/rechargePackages'
 import { showAlert } from '@/ui/dialogs'
 
 const ORDER_MISSING_TEXT = '获取支付参数失败'
 const UNEXPECTED_TEXT = '网络异常，请稍后重试'
+// Recharge has no order list: the quota is where the outcome shows.
+const PENDING_TEXT = '支付结果确认中，请稍后查看短信余额'
 
 /** The SMS quota recharge screen: the packages on sale, the current quota and the purchase. */
 export class RechargeController extends Controller {
@@ -61,30 +63,46 @@ export class RechargeController extends Controller {
     }
     this.isPaying.value = true
     try {
-      const outcome = await payWithAlipay(
-        () => callService('letter/getAliPaySmsCharge', { refused: ORDER_MISSING_TEXT, unreadable: UNEXPECTED_TEXT }, { type, isApp: true }),
-        ORDER_MISSING_TEXT,
-      )
-      switch (outcome) {
-        case 'paid':
-          void this.showPaid()
-          break
-        case 'pending':
-          // The money may already be taken: show the quota as the service has it, and invite no second payment.
-          void this.loadBalance()
-          break
-        case 'cancelled':
-          ToastUtils.showToast('支付已取消')
-          break
-        case 'failed':
-          ToastUtils.showToast('支付失败')
-          break
+      const orderString = await this.requestOrderString(type)
+      if (orderString === null) return
+      const outcome = await payOrderString(orderString, { kind: 'recharge', orderId: null })
+      if (outcome === 'paid') void this.showPaid()
+      else if (outcome === 'cancelled' || outcome === 'failed') ToastUtils.showToast(unpaidText(outcome))
+      else {
+        // The money may already be taken: show the quota as the service has it, and invite no second payment.
+        ToastUtils.showToast(outcome === 'pending' ? PENDING_TEXT : UNEXPECTED_TEXT)
+        void this.loadBalance()
       }
     } catch {
       ToastUtils.showToast(UNEXPECTED_TEXT)
     } finally {
       this.isPaying.value = false
     }
+  }
+
+  /** The order string, or null after its toast; with no answer the HTTP client's toast stands. */
+  private async requestOrderString(type: number): Promise<string | null> {
+    const result = await callApi('letter/getAliPaySmsCharge', { type, isApp: true })
+    switch (result.kind) {
+      case 'failed':
+        return null
+      case 'malformed':
+        ToastUtils.showToast(UNEXPECTED_TEXT)
+        return null
+      case 'refused':
+        ToastUtils.showToast(result.msgNotText ? UNEXPECTED_TEXT : (result.msg ?? ORDER_MISSING_TEXT))
+        return null
+      case 'ok':
+        break
+    }
+    const data = result.data
+    if (data === undefined || data === null || data === '') {
+      ToastUtils.showToast(result.msg ?? ORDER_MISSING_TEXT)
+      return null
+    }
+    if (typeof data === 'string') return data
+    ToastUtils.showToast(UNEXPECTED_TEXT)
+    return null
   }
 
   private async showPaid(): Promise<void> {

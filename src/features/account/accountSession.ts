@@ -1,5 +1,5 @@
 import { navigator, registry } from '@/navigation'
-import { callService } from '@/core/api'
+import { callApi } from '@/core/api'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 import { showConfirm } from '@/ui/dialogs'
@@ -38,17 +38,21 @@ let isCancelling = false
 navigator.onReset(() => (isCancelling = false))
 
 /**
- * Asks the service to close the account, and ends the login only once it has accepted: a refusal or a missing answer
- * leaves the user logged in, with the account still open.
+ * Asks the service to close the account. A refusal it gave shows its `msg` and keeps the login. Without a readable
+ * answer (no connection, a timeout, an error status, an unreadable body) the account may well be closed already, and
+ * the person asked for it to go: the login ends as after an acceptance.
  */
 export async function cancelAccount(): Promise<void> {
   if (isCancelling) return
   isCancelling = true
   ToastUtils.showToast('注销中...')
   try {
-    const accepted = await callService('letter/zhuxiao', { refused: CANCEL_REFUSED_TEXT, unreadable: CANCEL_REFUSED_TEXT }, {})
-    if (!accepted) return
-    await userController().endSession()
+    const result = await callApi('letter/zhuxiao', {})
+    if (result.kind === 'refused') {
+      ToastUtils.showToast(result.msgNotText ? CANCEL_REFUSED_TEXT : (result.msg ?? CANCEL_REFUSED_TEXT))
+      return
+    }
+    await userController().closeSession()
     ToastUtils.showToast('注销申请已提交，请等待系统处理')
     setTimeout(() => void navigator.offAllNamed('/'), CANCEL_REDIRECT_DELAY_MS)
   } catch (error) {

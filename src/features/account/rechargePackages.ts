@@ -6,18 +6,18 @@ export interface RechargePackage {
   id: number
   /** Yuan, as the service charges it. */
   price: number
-  /** Yuan; null when the service sent no readable former price. */
-  oldPrice: number | null
+  /** Yuan, written as received; null when the service sent no readable former price. */
+  oldPrice: string | null
   /** SMS units the package adds to the quota. */
   num: number
 }
 
 /** The packages shown when the service's list cannot be read. */
 export const BUILT_IN_PACKAGES: readonly RechargePackage[] = [
-  { id: 1, price: 4, oldPrice: 4.77, num: 3 },
-  { id: 2, price: 12, oldPrice: 15.9, num: 10 },
-  { id: 3, price: 22, oldPrice: 31.8, num: 20 },
-  { id: 4, price: 50, oldPrice: 79.5, num: 50 },
+  { id: 1, price: 4, oldPrice: '4.77', num: 3 },
+  { id: 2, price: 12, oldPrice: '15.9', num: 10 },
+  { id: 3, price: 22, oldPrice: '31.8', num: 20 },
+  { id: 4, price: 50, oldPrice: '79.5', num: 50 },
 ]
 
 /**
@@ -32,8 +32,7 @@ export function readPackages(data: unknown): RechargePackage[] | null {
   return (records as Record<string, unknown>[]).flatMap((record) => {
     const price = readPrice(record.price, Number.NaN)
     if (Number.isNaN(price)) return []
-    const oldPrice = readPrice(record.oldPrice, Number.NaN)
-    return [{ id: readInt(record.id, 0), price, oldPrice: Number.isNaN(oldPrice) ? null : oldPrice, num: readInt(record.num, 0) }]
+    return [{ id: readInt(record.id, 0), price, oldPrice: oldPriceText(record.oldPrice), num: readInt(record.num, 0) }]
   })
 }
 
@@ -42,7 +41,8 @@ export function priceText(price: number): string {
   return Number.isInteger(price) ? String(price) : moneyText(price)
 }
 
-/** The struck-through former price in its shortest form: 5 → "5", 15.9 → "15.9". */
-export function oldPriceText(oldPrice: number): string {
-  return String(oldPrice)
+/** The struck-through former price as received: a number in its shortest form (5 → "5"), a text as it is ("15.90"). */
+function oldPriceText(value: unknown): string | null {
+  if (Number.isNaN(readPrice(value, Number.NaN))) return null
+  return typeof value === 'string' ? value.trim() : String(value)
 }

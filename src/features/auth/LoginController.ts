@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { navigator, registry, Controller } from '@/navigation'
 import { callApi, callService } from '@/core/api'
-import { asRecord, readInt, readText } from '@/core/lenient'
+import { asRecord, readInt, readQuota, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 
@@ -22,7 +22,7 @@ interface LoginAnswer {
 function readLoginAnswer(data: unknown): LoginAnswer | null {
   const record = asRecord(data)
   if (!record || typeof record.tk !== 'string' || record.tk === '') return null
-  return { tk: record.tk, nickName: readText(record.nickName, ''), balance: readInt(record.balance, 0) }
+  return { tk: record.tk, nickName: readText(record.nickName, ''), balance: readQuota(record.balance) }
 }
 
 /** The login screen's form, its SMS code countdown and its two requests. */
@@ -37,6 +37,8 @@ export class LoginController extends Controller {
   readonly regGift = ref(0)
 
   private countdownTimer: ReturnType<typeof setInterval> | null = null
+  // Set once a login has succeeded: the screen stays a moment longer, and a late tap must not log in again.
+  private loggedIn = false
 
   override onInit(): void {
     super.onInit()
@@ -79,7 +81,7 @@ export class LoginController extends Controller {
   }
 
   async login(): Promise<void> {
-    if (this.isLoading.value) return
+    if (this.isLoading.value || this.loggedIn) return
     const problem = this.loginProblem()
     if (problem) {
       ToastUtils.showToast(problem)
@@ -137,6 +139,7 @@ export class LoginController extends Controller {
       ToastUtils.showToast(LOGIN_FAILED)
       return
     }
+    this.loggedIn = true
     ToastUtils.showToast('登录成功')
     setTimeout(() => void navigator.offAllNamed('/'), HOME_AFTER_LOGIN_MS)
   }

@@ -1,20 +1,23 @@
 import { computed, ref } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { callApi, callService, type SaveMsgBody } from '@/core/api'
+import { ALREADY_PAID_CODE, callApi, callService, type SaveMsgBody } from '@/core/api'
 import { AuthUtils } from '@/core/AuthUtils'
 import { PHONE_LENGTH } from '@/core/constants'
 import { moneyText } from '@/core/money'
+import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readCount, readPrice, readText } from '@/core/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/textLength'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showAlert, showChoice } from '@/ui/dialogs'
-import { payWithAlipay } from '@/features/payment/alipayPayment'
+import { PAYMENT_PENDING_TEXT, payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
+import { UnsettledOrder } from '@/features/payment/unsettledOrder'
 
 export const CONTENT_MAX = 1000
 
 /** A typed or pasted phone: cut to 11 characters first, then its digits kept. */
 export const letterPhoneText = (typed: string): string => digitsOnly(limitGraphemes(typed, PHONE_LENGTH))
+const SEND_TIME_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/
 const DEFAULT_UNIT_PRICE = 0.99
 const DEFAULT_UNIT_CHARS = 35
 
@@ -47,6 +50,12 @@ export class LetterController extends Controller {
   readonly isPaying = ref(false)
   /** The quota has been read from the service at least once; before that a short quota cannot be claimed. */
   private quotaKnown = false
+  /** The form came back from a snapshot; what the screen's arguments would fill in gives way to it. */
+  restoredDraft = false
+  private releaseDraft: () => void = () => {}
+  /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
+  private formSent = false
+  private readonly unsettledOrder = new UnsettledOrder()
 
   /** The first missing part of the form, as its toast; null when the letter can be sent. */
   readonly unmetCondition = computed(() => {
@@ -57,9 +66,40 @@ export class LetterController extends Controller {
   })
 
   override onInit(): void {
+    const { restored, release } = holdFormPart('letter', () => this.draft())
+    this.releaseDraft = release
+    if (restored) this.applyDraft(restored)
     void this.loadConfig()
     void this.loadLetterBalance()
     void this.loadPhoneHistory()
+  }
+
+  override onClose(): void {
+    this.releaseDraft()
+  }
+
+  /** What the person typed, for the snapshot. */
+  private draft(): Record<string, unknown> {
+    if (this.formSent) return {}
+    return {
+      phone: this.phoneInput.value,
+      content: this.contentInput.value,
+      sendTime: this.sendTime.value,
+      agree: this.isAgree.value,
+      orderId: this.unsettledOrder.orderFor(this.letterOrder()),
+    }
+  }
+
+  private applyDraft(draft: Record<string, unknown>): void {
+    this.phoneInput.value = letterPhoneText(partText(draft, 'phone'))
+    this.contentInput.value = limitGraphemes(partText(draft, 'content'), CONTENT_MAX)
+    const sendTime = partText(draft, 'sendTime')
+    this.sendTime.value = SEND_TIME_FORM.test(sendTime) ? sendTime : ''
+    this.isAgree.value = partFlag(draft, 'agree')
+    this.restoredDraft = true
+    // An order whose payment may have gone through: paying the unchanged form again pays it, not a second one.
+    const orderId = partText(draft, 'orderId')
+    if (orderId !== '') this.unsettledOrder.afterPayment('unknown', orderId, this.letterOrder())
   }
 
   /** SMS units of the current text: its UTF-16 length over the characters per unit, rounded up. */
@@ -124,7 +164,10 @@ export class LetterController extends Controller {
 
   private async pay(): Promise<void> {
     const payType = this.payType.value
-    if (payType === PayTypes.balance) {
+    const order = this.letterOrder()
+    const keptOrderId = this.unsettledOrder.orderFor(order)
+    // A kept order may be paid already, its units spent: the service tells, not the quota shown.
+    if (payType === PayTypes.balance && keptOrderId === null) {
       if (!this.quotaKnown) await this.loadLetterBalance()
       if (!this.quotaKnown) {
         ToastUtils.showToast('获取余额失败，请稍后重试')
@@ -137,12 +180,21 @@ export class LetterController extends Controller {
       }
     }
     this.showPayDialog.value = false
-    const order = await callService('letter/saveMsg', { failed: '发送失败，请稍后重试', refused: '发送失败' }, this.letterOrder())
-    if (!order) return
-    const orderId = readText(order.data, '')
-    if (orderId === '') return ToastUtils.showToast('订单创建失败')
-    if (payType === PayTypes.balance) await this.payWithBalance(orderId)
-    else await this.payWithAlipay(orderId)
+    const orderId = keptOrderId ?? (await this.createOrder(order))
+    if (orderId === null) return
+    const end = payType === PayTypes.balance ? await this.payWithBalance(orderId) : await this.payWithAlipay(orderId)
+    this.unsettledOrder.afterPayment(end, orderId, order)
+    if (end === 'paid') this.showSuccessDialog()
+    else if (end === 'unknown') this.showUnknownResult()
+  }
+
+  private async createOrder(order: SaveMsgBody): Promise<string | null> {
+    const answer = await callService('letter/saveMsg', { failed: '发送失败，请稍后重试', refused: '发送失败' }, order)
+    if (!answer) return null
+    const orderId = readText(answer.data, '')
+    if (orderId !== '') return orderId
+    ToastUtils.showToast('订单创建失败')
+    return null
   }
 
   private letterOrder(): SaveMsgBody {
@@ -156,22 +208,36 @@ export class LetterController extends Controller {
     }
   }
 
-  private async payWithAlipay(orderId: string): Promise<void> {
-    const texts = { failed: '获取支付信息失败', refused: '获取支付信息失败', unreadable: '网络异常' }
-    const outcome = await payWithAlipay(
-      () => callService('letter/getAliPay', texts, { orderId, type: 1, isApp: true }),
-      '获取支付信息失败',
-    )
-    if (outcome === 'paid') this.showSuccessDialog()
-    else if (outcome === 'cancelled' || outcome === 'failed') ToastUtils.showToast('支付失败')
+  private async payWithAlipay(orderId: string): Promise<OrderPaymentEnd> {
+    const end = await payOrderByAlipay(orderId, 1)
+    if (end === 'cancelled' || end === 'failed') ToastUtils.showToast('支付失败')
+    return end
   }
 
-  private async payWithBalance(orderId: string): Promise<void> {
-    const texts = { failed: '支付失败', refused: '支付失败', unreadable: '网络异常' }
-    if (await callService('letter/useBalance', texts, { orderId })) this.showSuccessDialog()
+  /** An answer that did not arrive or cannot be read leaves the payment's result unknown: the quota may be spent. */
+  private async payWithBalance(orderId: string): Promise<OrderPaymentEnd> {
+    const result = await callApi('letter/useBalance', { orderId })
+    switch (result.kind) {
+      case 'ok':
+        return 'paid'
+      case 'refused':
+        if (result.code === ALREADY_PAID_CODE) return 'paid'
+        ToastUtils.showToast(result.msgNotText ? '网络异常' : (result.msg ?? '支付失败'))
+        return 'refused'
+      case 'failed':
+      case 'malformed':
+        return 'unknown'
+    }
+  }
+
+  /** The form stays, and its order is paid again as it is; the quota shows what the service holds now. */
+  private showUnknownResult(): void {
+    ToastUtils.showToast(PAYMENT_PENDING_TEXT)
+    void this.loadLetterBalance()
   }
 
   private showSuccessDialog(): void {
+    this.formSent = true
     void this.loadLetterBalance()
     void showChoice({
       title: '支付成功',
@@ -188,6 +254,7 @@ export class LetterController extends Controller {
 
   /** A clean form for the next letter; the price, quota and history stay. */
   resetForm(): void {
+    this.formSent = false
     this.phoneInput.value = ''
     this.contentInput.value = ''
     this.sendTime.value = ''

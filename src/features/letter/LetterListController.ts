@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, callService, type ApiResult } from '@/core/api'
-import { asRecord, readInt } from '@/core/lenient'
+import { asRecord, readInt, recordItems } from '@/core/lenient'
 import { relativeTimeText } from '@/core/timeText'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
@@ -13,18 +13,15 @@ export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
 const CANCEL_QUESTION = '是否确认取消发送？取消后不支持退款，只能退回到信件余额中，供您下次使用！'
 
-const isRecordList = (value: unknown): value is Record<string, unknown>[] =>
-  Array.isArray(value) && value.every((item) => asRecord(item) !== null)
-
-/** One page of the list answer; throws on an answer of an unexpected shape. */
-function readLetterPage(result: ApiResult): { all: LetterRecord[]; total: number } | null {
+/** One page of the list answer (`received` counts the items as sent); throws on an answer of an unexpected shape. */
+function readLetterPage(result: ApiResult): { all: LetterRecord[]; received: number; total: number } | null {
   if (result.kind === 'malformed') throw new Error('应答不是 JSON 对象')
   if (result.kind !== 'ok') return null
   const data = asRecord(result.data)
   if (!data) throw new Error(`data 不是对象: ${JSON.stringify(result.data)}`)
   const all = data.all ?? []
-  if (!isRecordList(all)) throw new Error(`all 不是订单列表: ${JSON.stringify(all)}`)
-  return { all: all.map(readLetterRecord), total: readInt(data.total, 0) }
+  if (!Array.isArray(all)) throw new Error(`all 不是订单列表: ${JSON.stringify(all)}`)
+  return { all: recordItems(all, '短信订单列表').map(readLetterRecord), received: all.length, total: readInt(data.total, 0) }
 }
 
 /** The letter order list: its pages, and the actions on a letter. */
@@ -39,6 +36,10 @@ export class LetterListController extends Controller {
   readonly showPreview = ref(false)
   readonly showExamineFile = ref(false)
   readonly currentMsg = shallowRef<LetterRecord>(readLetterRecord({}))
+  // One question at a time: a second tap while it is asked would stack another over it.
+  private isConfirmingCancel = false
+  // The items the service sent for the pages held, skipped ones included: the pages are counted by these.
+  private received = 0
 
   override onInit(): void {
     void this.searchMsgList()
@@ -59,9 +60,11 @@ export class LetterListController extends Controller {
       this.loadStatus.value = 'nomore'
       return
     }
-    this.msgList.value = this.pageIndex.value === 0 ? page.all : [...this.msgList.value, ...page.all]
+    const first = this.pageIndex.value === 0
+    this.msgList.value = first ? page.all : [...this.msgList.value, ...page.all]
+    this.received = first ? page.received : this.received + page.received
     this.total.value = page.total
-    this.loadStatus.value = this.msgList.value.length < page.total ? 'loadmore' : 'nomore'
+    this.loadStatus.value = this.received < page.total ? 'loadmore' : 'nomore'
   }
 
   async onRefresh(): Promise<void> {
@@ -71,7 +74,7 @@ export class LetterListController extends Controller {
   }
 
   handleLoadMoreMsgList(): void {
-    if (this.msgList.value.length >= this.total.value) {
+    if (this.received >= this.total.value) {
       this.loadStatus.value = 'nomore'
       return
     }
@@ -85,7 +88,13 @@ export class LetterListController extends Controller {
   }
 
   async handlerCancel(record: LetterRecord): Promise<void> {
-    if (await showConfirm({ message: CANCEL_QUESTION })) await this.doCancel(record)
+    if (this.isConfirmingCancel) return
+    this.isConfirmingCancel = true
+    try {
+      if (await showConfirm({ message: CANCEL_QUESTION })) await this.doCancel(record)
+    } finally {
+      this.isConfirmingCancel = false
+    }
   }
 
   private async doCancel(record: LetterRecord): Promise<void> {
@@ -94,8 +103,9 @@ export class LetterListController extends Controller {
       { failed: '取消失败，请稍后重试', refused: '取消失败' },
       { orderId: record.orderId },
     )
-    if (!cancelled) return
-    ToastUtils.showToast('取消成功！')
+    if (cancelled) ToastUtils.showToast('取消成功！')
+    // A cancel without an answer, or one refused because the letter moved on, may still have refunded: after any
+    // outcome the list and the quota show what the service holds.
     void loadQuota()
     this.pageIndex.value = 0
     this.total.value = 0
@@ -112,7 +122,7 @@ export class LetterListController extends Controller {
     }
     const result = await callApi('letter/getReplyData', { mid: record.mid })
     const replies = result.kind === 'ok' ? (result.data ?? []) : []
-    this.replyList.value = isRecordList(replies) ? replies.map(readReplyRecord) : []
+    this.replyList.value = Array.isArray(replies) ? recordItems(replies, '回复列表').map(readReplyRecord) : []
     this.showPreview.value = true
   }
 

@@ -1,12 +1,15 @@
+import { ALREADY_PAID_CODE, callApi } from '@/core/api'
+import { markPaymentInFlight, type PaymentMark } from '@/core/appSnapshot'
 import { asRecord, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
 
 /**
  * How an Alipay payment ended. `pending`: Alipay is still processing ("8000") or cannot tell ("6004");
- * the money may have been taken, so the user must not be invited to pay again.
+ * `thrown`: the SDK call failed, so its result was lost. In both the money may have been taken, so the user
+ * must not be invited to pay again.
  */
-export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'failed'
+export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'thrown' | 'failed'
 
 export const PAYMENT_PENDING_TEXT = '支付结果确认中，请稍后在订单中查看'
 
@@ -17,10 +20,7 @@ const OUTCOMES: Readonly<Record<string, PaymentOutcome>> = {
   '6004': 'pending',
 }
 
-/** Alipay's `resultStatus` read as an outcome. */
-export function paymentOutcome(resultStatus: string): PaymentOutcome {
-  return OUTCOMES[resultStatus] ?? 'failed'
-}
+const THROWN_PREFIX = 'error: '
 
 /** The SDK's `resultStatus` as text: "failed" when the map has none, "error: …" when the call throws. Never throws. */
 export async function callAlipay(orderString: string): Promise<string> {
@@ -28,27 +28,65 @@ export async function callAlipay(orderString: string): Promise<string> {
     const result = await (await loadAlipay()).pay({ orderString })
     return readText(asRecord(result)?.resultStatus, 'failed')
   } catch (error) {
-    return `error: ${error instanceof Error ? error.message : String(error)}`
+    return `${THROWN_PREFIX}${error instanceof Error ? error.message : String(error)}`
   }
 }
 
+/** What `callAlipay` answered, read as an outcome. */
+export function paymentOutcome(status: string): PaymentOutcome {
+  if (status.startsWith(THROWN_PREFIX)) return 'thrown'
+  return OUTCOMES[status] ?? 'failed'
+}
+
+/** The toast for a payment Alipay did not make, where the user is told a cancel from a failure. */
+export const unpaidText = (outcome: 'cancelled' | 'failed'): string => (outcome === 'cancelled' ? '支付已取消' : '支付失败')
+
 /**
- * Asks the service for the order string (`requestOrder` shows its own failure toasts), hands it to Alipay unchanged
- * and reads the result. Resolves with null when no order string was had: an answer without one toasts `missingText`.
- * A pending result shows its own toast.
+ * Hands the order string to Alipay unchanged and reads how the payment ended. Never throws. Until Alipay answers the
+ * payment is marked in flight, so a start after Android ended the app meanwhile says its result is not known yet.
  */
-export async function payWithAlipay(
-  requestOrder: () => Promise<{ data: unknown } | null>,
-  missingText: string,
-): Promise<PaymentOutcome | null> {
-  const answer = await requestOrder()
-  if (!answer) return null
-  const orderString = readText(answer.data, '')
-  if (orderString === '') {
-    ToastUtils.showToast(missingText)
-    return null
+export async function payOrderString(orderString: string, inFlight: PaymentMark): Promise<PaymentOutcome> {
+  const settled = markPaymentInFlight(inFlight)
+  const status = await callAlipay(orderString).finally(settled)
+  if (status.startsWith(THROWN_PREFIX)) console.error(`支付宝支付调用失败: ${status.slice(THROWN_PREFIX.length)}`)
+  return paymentOutcome(status)
+}
+
+/**
+ * How paying a created order ended:
+ * - `paid`: Alipay said "9000", or the service refused because the order is paid already;
+ * - `unknown`: the money may have been taken (Alipay pending, the SDK's result lost);
+ * - `unanswered`: no order string was had for want of a readable answer: nothing was paid, but the order may be
+ *   paid again as it is;
+ * - `refused`: the service gave no order string (its toast shown);
+ * - `cancelled`, `failed`: Alipay's answers.
+ */
+export type OrderPaymentEnd = 'paid' | 'unknown' | 'unanswered' | 'refused' | 'cancelled' | 'failed'
+
+const ORDER_STRING_FAILED_TEXT = '获取支付信息失败'
+
+/** Pays a letter (`type` 1) or relay (`type` 2) order through Alipay; shows the toasts of the order string step. */
+export async function payOrderByAlipay(orderId: string, type: 1 | 2): Promise<OrderPaymentEnd> {
+  const result = await callApi('letter/getAliPay', { orderId, type, isApp: true })
+  switch (result.kind) {
+    case 'failed':
+      ToastUtils.showToast(ORDER_STRING_FAILED_TEXT)
+      return 'unanswered'
+    case 'malformed':
+      ToastUtils.showToast('网络异常')
+      return 'unanswered'
+    case 'refused':
+      if (result.code === ALREADY_PAID_CODE) return 'paid'
+      ToastUtils.showToast(result.msgNotText ? '网络异常' : (result.msg ?? ORDER_STRING_FAILED_TEXT))
+      return 'refused'
+    case 'ok':
+      break
   }
-  const outcome = paymentOutcome(await callAlipay(orderString))
-  if (outcome === 'pending') ToastUtils.showToast(PAYMENT_PENDING_TEXT)
-  return outcome
+  const orderString = readText(result.data, '')
+  if (orderString === '') {
+    ToastUtils.showToast(ORDER_STRING_FAILED_TEXT)
+    return 'refused'
+  }
+  const outcome = await payOrderString(orderString, { kind: type === 1 ? 'letter' : 'relay', orderId })
+  return outcome === 'pending' || outcome === 'thrown' ? 'unknown' : outcome
 }

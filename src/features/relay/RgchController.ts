@@ -1,12 +1,15 @@
 import { computed, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, callService, type SaveRgBody } from '@/core/api'
+import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readPrice, readText } from '@/core/lenient'
+import { limitGraphemes } from '@/core/textLength'
 import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showChoice, showOptions } from '@/ui/dialogs'
-import { payWithAlipay } from '@/features/payment/alipayPayment'
-import { platformName } from '@/features/relay/rgchPlatforms'
+import { PAYMENT_PENDING_TEXT, payOrderByAlipay, unpaidText } from '@/features/payment/alipayPayment'
+import { UnsettledOrder } from '@/features/payment/unsettledOrder'
+import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 
 export const RGCH_CONTENT_MAX = 1000
 export const DEFAULT_RGCH_PRICE = 19.9
@@ -35,6 +38,10 @@ export class RgchController extends Controller {
   )
 
   private stopCopies: WatchStopHandle[] = []
+  private releaseDraft: () => void = () => {}
+  /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
+  private formSent = false
+  private readonly unsettledOrder = new UnsettledOrder()
 
   override onInit(): void {
     const copy = { flush: 'sync' } as const
@@ -42,12 +49,47 @@ export class RgchController extends Controller {
       watch(this.accountInput, (text) => (this.accountText.value = text), copy),
       watch(this.contentInput, (text) => (this.contentText.value = text), copy),
     ]
+    const { restored, release } = holdFormPart('relay', () => this.draft())
+    this.releaseDraft = release
+    if (restored) this.applyDraft(restored)
     void this.loadConfig()
   }
 
   override onClose(): void {
+    this.releaseDraft()
     this.stopCopies.forEach((stop) => stop())
     this.stopCopies = []
+  }
+
+  /** What the person typed and chose, for the snapshot. */
+  private draft(): Record<string, unknown> {
+    if (this.formSent) return {}
+    return {
+      platform: this.selectedPlatform.value,
+      account: this.accountInput.value,
+      content: this.contentInput.value,
+      myName: this.myNameInput.value,
+      callName: this.callNameInput.value,
+      notes: this.notesInput.value,
+      moreOptions: this.showMoreOptions.value,
+      agree: this.isAgree.value,
+      orderId: this.unsettledOrder.orderFor(this.rgchOrder()),
+    }
+  }
+
+  private applyDraft(draft: Record<string, unknown>): void {
+    const platform = partText(draft, 'platform')
+    this.selectedPlatform.value = platformLabel(platform) === '' ? '' : platform
+    this.accountInput.value = partText(draft, 'account')
+    this.contentInput.value = limitGraphemes(partText(draft, 'content'), RGCH_CONTENT_MAX)
+    this.myNameInput.value = partText(draft, 'myName')
+    this.callNameInput.value = partText(draft, 'callName')
+    this.notesInput.value = partText(draft, 'notes')
+    this.showMoreOptions.value = partFlag(draft, 'moreOptions')
+    this.isAgree.value = partFlag(draft, 'agree')
+    // An order whose payment may have gone through: paying the unchanged form again pays it, not a second one.
+    const orderId = partText(draft, 'orderId')
+    if (orderId !== '') this.unsettledOrder.afterPayment('unknown', orderId, this.rgchOrder())
   }
 
   /** The first missing part of the form, as its toast; null when the form is complete. */
@@ -73,10 +115,11 @@ export class RgchController extends Controller {
   private async submitOrder(): Promise<void> {
     this.isPaying.value = true
     try {
-      const orderId = await this.createOrder()
+      const order = this.rgchOrder()
+      const orderId = this.unsettledOrder.orderFor(order) ?? (await this.createOrder(order))
       if (orderId === null) return
       this.orderId.value = orderId
-      if (await this.choosePayType()) await this.payWithAlipay()
+      if (await this.choosePayType()) await this.payWithAlipay(order)
     } finally {
       this.isPaying.value = false
     }
@@ -103,29 +146,27 @@ export class RgchController extends Controller {
     }
   }
 
-  private async createOrder(): Promise<string | null> {
-    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, this.rgchOrder())
+  private async createOrder(order: SaveRgBody): Promise<string | null> {
+    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, order)
     if (!answer) return null
     const orderId = readText(answer.data, '')
     if (orderId === '') ToastUtils.showToast('提交失败')
     return orderId === '' ? null : orderId
   }
 
-  private async payWithAlipay(): Promise<void> {
+  private async payWithAlipay(order: SaveRgBody): Promise<void> {
     const orderId = this.orderId.value
     if (orderId === null) return ToastUtils.showToast('订单信息错误')
-    const payTexts = { failed: '获取支付信息失败', refused: '获取支付信息失败', unreadable: '网络异常' }
-    const outcome = await payWithAlipay(
-      () => callService('letter/getAliPay', payTexts, { orderId, type: 2, isApp: true }),
-      '获取支付信息失败',
-    )
-    if (outcome === 'paid') await this.showSuccessDialog()
-    else if (outcome === 'cancelled') ToastUtils.showToast('支付已取消')
-    else if (outcome === 'failed') ToastUtils.showToast('支付失败')
+    const end = await payOrderByAlipay(orderId, 2)
+    this.unsettledOrder.afterPayment(end, orderId, order)
+    if (end === 'paid') await this.showSuccessDialog()
+    else if (end === 'unknown') ToastUtils.showToast(PAYMENT_PENDING_TEXT)
+    else if (end === 'cancelled' || end === 'failed') ToastUtils.showToast(unpaidText(end))
   }
 
   /** Only its buttons close it; the stack cleared under it (a logout) leaves the screen as it is. */
   private async showSuccessDialog(): Promise<void> {
+    this.formSent = true
     const fresh = await showChoice({
       title: '支付成功',
       message: '您的人工传话订单已受理，可前往[我的]->[人工传话]查看传递进度。',
@@ -141,6 +182,7 @@ export class RgchController extends Controller {
 
   /** A clean form for the next order; the options toggle and the price stay. */
   resetForm(): void {
+    this.formSent = false
     for (const input of [this.accountInput, this.contentInput, this.myNameInput, this.callNameInput, this.notesInput]) input.value = ''
     this.selectedPlatform.value = ''
     this.isAgree.value = false

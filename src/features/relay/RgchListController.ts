@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi } from '@/core/api'
-import { asRecord } from '@/core/lenient'
+import { recordItems } from '@/core/lenient'
 import { relativeTimeText } from '@/core/timeText'
 import { readRgchRecord, type RgchRecord } from '@/features/relay/rgchRecord'
 
@@ -25,7 +25,7 @@ export class RgchListController extends Controller {
       this.msgList.value = []
       return
     }
-    this.msgList.value = data.map((record: unknown) => readRgchRecord(asRecord(record) ?? {}))
+    this.msgList.value = recordItems(data, '传话订单列表').map(readRgchRecord)
   }
 
   async onRefresh(): Promise<void> {

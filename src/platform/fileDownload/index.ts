@@ -1,8 +1,8 @@
 import { pickImplementation } from '@/platform/native'
 import type { FileDownload } from '@/platform/fileDownload/definitions'
 
-export { StorageRefusedError } from '@/platform/fileDownload/definitions'
-export type { DownloadOptions, DownloadProgress, DownloadResult, FileDownload } from '@/platform/fileDownload/definitions'
+export { DownloadTimeoutError, RefusedBodyError, StorageRefusedError } from '@/platform/fileDownload/definitions'
+export type { BodyStart, DownloadOptions, DownloadProgress, DownloadResult, FileDownload } from '@/platform/fileDownload/definitions'
 
 export const loadFileDownload = pickImplementation<FileDownload>(
   async () => (await import('@/platform/fileDownload/native')).nativeFileDownload,

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { DOWNLOAD_FOLDER, StorageRefusedError, type FileDownload } from '@/platform/fileDownload/definitions'
+import { DOWNLOAD_FOLDER, DownloadTimeoutError, StorageRefusedError, type FileDownload } from '@/platform/fileDownload/definitions'
 
 // The app's own external files folder: no storage permission on any Android version. It is not private
 // everywhere: up to Android 10 (legacy storage) an app holding the storage permission may write there, so the
@@ -28,8 +28,22 @@ async function removeQuietly(path: string): Promise<void> {
   }
 }
 
+/**
+ * The plugin's rejection carries only the Java exception's text. Android's HTTP stack refuses a status of 400 or
+ * more with a FileNotFoundException whose text is the address itself; a socket timeout says "timed out",
+ * "timeout" or "… after N ms".
+ */
+function failureOf(error: unknown, url: string): Error {
+  const text = error instanceof Error ? error.message : String(error)
+  if (/timed out|timeout|after \d+\s?ms/i.test(text)) return new DownloadTimeoutError()
+  if (text === url || text.endsWith(`: ${url}`)) return new Error('服务器错误，安装包不存在')
+  return new Error('网络连接失败')
+}
+
 export const nativeFileDownload: FileDownload = {
-  async download({ url, fileName, onProgress }) {
+  // acceptsBody is not asked here: the plugin gives neither the answer's type nor its bytes, and the install
+  // channel's archive check refuses a file that is no package.
+  async download({ url, fileName, connectTimeoutMs, stallTimeoutMs, onProgress }) {
     await ensureFolder()
     const path = `${DOWNLOAD_FOLDER}/${fileName}`
     // The plugin reports a missing length as 0.
@@ -38,14 +52,23 @@ export const nativeFileDownload: FileDownload = {
       onProgress?.({ received: status.bytes, total: status.contentLength > 0 ? status.contentLength : -1 })
     })
     try {
-      const { path: filePath } = await Filesystem.downloadFile({ url, path, directory, progress: true, method: 'GET' })
+      // The read timeout restarts with every byte: it is the stall timeout.
+      const { path: filePath } = await Filesystem.downloadFile({
+        url,
+        path,
+        directory,
+        progress: true,
+        method: 'GET',
+        connectTimeout: connectTimeoutMs,
+        readTimeout: stallTimeoutMs,
+      })
       if (!filePath) throw new Error('no path in the download result')
       return { filePath }
     } catch (error) {
-      // The rejection carries no status worth showing; a body cut short fails in the HTTP stack itself.
+      // A body cut short fails in the HTTP stack itself.
       console.error('下载失败: ', error)
       await removeQuietly(path)
-      throw new Error('网络异常或安装包不存在', { cause: error })
+      throw failureOf(error, url)
     } finally {
       await listener.remove()
     }

@@ -24,6 +24,7 @@ import java.util.TreeSet;
  *     sorted, from a package info with signing info when info= is given;
  * <li>"next VERDICT sdk=N [mayInstall] [askedBefore]" prints the action and what goes with it;
  * <li>"notStarted ACTION" prints the text for a screen that could not be started;
+ * <li>"head HEX" prints whether a file starting with those bytes ("-" for none) can be a package;
  * <li>"digest TEXT" prints the digest of TEXT.
  * </ul>
  */
@@ -71,6 +72,8 @@ public final class UpdatePackageCheckHarness {
                         return next.action.name();
                 }
             }
+            case "head":
+                return String.valueOf(UpdatePackageCheck.isPackage(bytes(f[1])));
             case "notStarted":
                 return UpdatePackageCheck.notStarted(UpdatePackageCheck.Action.valueOf(f[1]));
             default: {
@@ -99,5 +102,12 @@ public final class UpdatePackageCheckHarness {
     private static Set<String> signers(String field) {
         List<String> list = list(field);
         return list == null ? new HashSet<>() : new HashSet<>(list);
+    }
+
+    private static byte[] bytes(String hex) {
+        if (hex.equals("-")) return new byte[0];
+        byte[] bytes = new byte[hex.length() / 2];
+        for (int i = 0; i < bytes.length; i++) bytes[i] = (byte) Integer.parseInt(hex.substring(2 * i, 2 * i + 2), 16);
+        return bytes;
     }
 }

@@ -43,8 +43,18 @@ const SIGNERS: [string, string, string][] = [
   ['an archive with several signers: no history', 'signers sdk=30 archive info=k1,k2 history=k0 multiple', 'k1,k2'],
 ]
 
+// Whether a file's first bytes can begin a package: an APK is a ZIP archive.
+const HEADS: [string, string, string][] = [
+  ['a ZIP archive', 'head 504b030414000800', 'true'],
+  ['an HTML error page', 'head 3c21444f43545950', 'false'],
+  ['an empty ZIP archive (its end record only)', 'head 504b0506', 'false'],
+  ['a file shorter than the header', 'head 504b03', 'false'],
+  ['an empty file', 'head -', 'false'],
+]
+
 // What follows a verdict, by API level, permission and whether its screen was shown already.
 const NEXT_STEPS: [string, string, string][] = [
+  ['a download that is no package', 'next NOT_A_PACKAGE sdk=30 mayInstall', 'REPORT 下载失败: 安装包无效 discard'],
   ['a package of another signer', 'next OTHER_SIGNER sdk=30 mayInstall', 'REPORT 安装包校验失败 discard'],
   ['an unreadable package', 'next UNREADABLE sdk=23 mayInstall', 'REPORT 安装包校验失败 discard'],
   ['a package not newer than the app', 'next NOT_NEWER sdk=30 mayInstall', 'REPORT 安装包版本不高于当前版本 discard'],
@@ -60,12 +70,13 @@ const NEXT_STEPS: [string, string, string][] = [
   ['an installer that could not open', 'notStarted INSTALL', '无法打开系统安装程序'],
 ]
 
-const TABLES = { VERDICTS, SIGNERS, NEXT_STEPS }
+const TABLES = { VERDICTS, SIGNERS, HEADS, NEXT_STEPS }
 const LINES = Object.values(TABLES).flatMap((table) => table.map(([, line]) => line))
 
 describe.skipIf(!hasJdk)('update package check', () => {
   let classes = ''
   const answers = new Map<string, string>()
+  // javac and a JVM start take seconds, many more on a busy machine.
   beforeAll(() => {
     classes = mkdtempSync(join(tmpdir(), 'zemlo-check-'))
     const [javac, ...javacArgs] = idle('javac', ...LIGHT_JVM.map((flag) => `-J${flag}`), '-d', classes, CHECK, HARNESS)
@@ -73,7 +84,7 @@ describe.skipIf(!hasJdk)('update package check', () => {
     expect(compiled.stderr).toBe('')
     expect(compiled.status).toBe(0)
     run(LINES).forEach((answer, index) => answers.set(LINES[index], answer))
-  })
+  }, 120_000)
   afterAll(() => rmSync(classes, { recursive: true, force: true }))
 
   function run(lines: string[]): string[] {
@@ -92,6 +103,10 @@ describe.skipIf(!hasJdk)('update package check', () => {
 
   it.each(SIGNERS)('should read the signers of %s', (_case, line, signers) => {
     expect(answers.get(line)).toBe(signers)
+  })
+
+  it.each(HEADS)('should tell whether %s can be a package', (_case, line, answer) => {
+    expect(answers.get(line)).toBe(answer)
   })
 
   it.each(NEXT_STEPS)('should follow %s', (_case, line, next) => {

@@ -75,7 +75,7 @@ describe('HttpUtils.post', () => {
     ['a 204 without a body', 'letter/empty', { status: 204, body: '' }, null],
     ['a body that is not JSON', 'letter/text', { status: 200, body: 'plain words' }, null],
     ['a status of 500', 'letter/broken', null, '服务器错误: 500'],
-    ['a JSON body that does not decode', 'letter/undecodable', null, expect.stringMatching(/JSON|Unexpected|end/i)],
+    ['a JSON body that does not decode', 'letter/undecodable', null, '服务器返回了无法解析的数据'],
     ['an error status whose JSON body does not decode', 'letter/gateway', null, '服务器错误: 502'],
     ['an answer later than the timeout', 'letter/slow', null, '连接超时，请检查网络'],
   ])('should complete with %s', async (_, path, answer, toastText) => {

@@ -137,6 +137,32 @@ describe('StorageUtils write failures', () => {
   })
 })
 
+describe('an erase that failed', () => {
+  it('should be done again at the next start, before the login is read', async () => {
+    const values = memoryValues({ userInfo: '{"nickName":"a","balance":3}', privacyAgreed: 'true' })
+    const token = memoryToken('tok')
+    const { clear } = token
+    token.clear = () => Promise.reject(new Error('keystore locked'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await StorageUtils.init({ values, token })
+    await expect(StorageUtils.clearAll()).rejects.toThrow('keystore locked')
+    expect(token.value).toBe('tok')
+
+    token.clear = clear
+    await StorageUtils.init({ values, token })
+    expect([StorageUtils.isLoggedIn(), StorageUtils.getUserInfo(), StorageUtils.getPrivacyAgreed()]).toEqual([false, null, false])
+    expect([token.value, values.data.size]).toEqual(['', 0])
+  })
+
+  it('should leave no mark after an erase that worked', async () => {
+    const values = memoryValues({ privacyAgreed: 'true' })
+    await StorageUtils.init({ values, token: memoryToken('tok') })
+    await StorageUtils.clearAll()
+    expect(values.writes).toEqual(['set eraseUnfinished=true', 'clear'])
+    expect(values.data.size).toBe(0)
+  })
+})
+
 describe('the browser token protection', () => {
   it('should keep the token sealed in the store and read it back', async () => {
     const values = memoryValues()

@@ -4,8 +4,8 @@ import { HttpUtils } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import type { EndpointName } from '../../../service/endpoints'
 
-const refused = (msg: string | undefined) => ({ kind: 'refused', msg, msgNotText: false })
-const msgNotText = { kind: 'refused', msg: undefined, msgNotText: true }
+const refused = (msg: string | undefined, code: unknown = 500) => ({ kind: 'refused', code, msg, msgNotText: false })
+const msgNotText = { kind: 'refused', code: 500, msg: undefined, msgNotText: true }
 
 describe('the endpoint list', () => {
   // Checked by the type check: a path the app posts to that the service does not serve, or the other way round, fails it.
@@ -18,20 +18,29 @@ describe('readEnvelope', () => {
   it.each([
     ['no answer', null, { kind: 'failed' }],
     ['a status other than 200', { status: 204, body: '' }, { kind: 'failed' }],
-    ['code 200', { status: 200, body: { code: 200, msg: '', data: [1] } }, { kind: 'ok', data: [1] }],
-    ['code 200 without data', { status: 200, body: { code: 200 } }, { kind: 'ok', data: undefined }],
-    ['the text "200" as code', { status: 200, body: { code: '200', msg: '好' } }, refused('好')],
+    ['code 200', { status: 200, body: { code: 200, msg: '', data: [1] } }, { kind: 'ok', data: [1], msg: undefined }],
+    ['code 200 without data', { status: 200, body: { code: 200 } }, { kind: 'ok', data: undefined, msg: undefined }],
+    ['code 200 with a msg', { status: 200, body: { code: 200, msg: '暂无订单' } }, { kind: 'ok', data: undefined, msg: '暂无订单' }],
+    ['the text "200" as code', { status: 200, body: { code: '200', msg: '好' } }, refused('好', '200')],
     ['a refusal without msg', { status: 200, body: { code: 500 } }, refused(undefined)],
     ['a refusal with a null msg', { status: 200, body: { code: 500, msg: null } }, refused(undefined)],
-    ['a refusal with an empty msg', { status: 200, body: { code: 401, msg: '' } }, refused(undefined)],
+    ['a refusal with an empty msg', { status: 200, body: { code: 401, msg: '' } }, refused(undefined, 401)],
     ['a refusal with a number as msg', { status: 200, body: { code: 500, msg: 42 } }, msgNotText],
     ['a refusal with an object as msg', { status: 200, body: { code: 500, msg: { text: '忙' } } }, msgNotText],
     ['a refusal with false as msg', { status: 200, body: { code: 500, msg: false } }, msgNotText],
-    ['code 200 with a number as msg', { status: 200, body: { code: 200, msg: 42, data: 1 } }, { kind: 'ok', data: 1 }],
+    ['code 200 with a number as msg', { status: 200, body: { code: 200, msg: 42, data: 1 } }, { kind: 'ok', data: 1, msg: undefined }],
     ['a body that is text', { status: 200, body: 'oops' }, { kind: 'malformed' }],
     ['a body that is a list', { status: 200, body: [] }, { kind: 'malformed' }],
   ])('should read %s', (_, answer, expected) => {
     expect(readEnvelope(answer)).toEqual(expected)
+  })
+
+  it.each([
+    ['a 201 with code 200', { status: 201, body: { code: 200, data: { a: 1 } } }, { kind: 'ok', data: { a: 1 } }],
+    ['a 203 refusal', { status: 203, body: { code: 500, msg: '忙' } }, refused('忙')],
+    ['no answer', null, { kind: 'failed' }],
+  ])('should read %s by its code alone with anySuccessStatus', (_, answer, expected) => {
+    expect(readEnvelope(answer, { anySuccessStatus: true })).toEqual(expected)
   })
 })
 

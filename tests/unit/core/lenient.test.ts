@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { readInt, readNumber, readText } from '@/core/lenient'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { readInt, readNumber, readText, readQuota, recordItems } from '@/core/lenient'
 
 describe('lenient readers', () => {
   it.each([
@@ -35,5 +35,42 @@ describe('lenient readers', () => {
     [{ a: 1 }, '-'],
   ])('readText(%j) should give %j', (value, expected) => {
     expect(readText(value, '-')).toBe(expected)
+  })
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('readQuota', () => {
+  it.each([
+    [5, 5],
+    ['12', 12],
+    [0, 0],
+    [null, 0],
+    ['abc', 0],
+  ])('should read %j as %d', (value, quota) => {
+    expect(readQuota(value)).toBe(quota)
+  })
+
+  it('should show a quota below 0 as 0 and log it', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(readQuota(-7)).toBe(0)
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('-7'))
+  })
+})
+
+describe('recordItems', () => {
+  it('should keep the records and log the skipped items once for the list', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(recordItems([{ a: 1 }, 7, null, 'x', [1], { b: 2 }], '列表')).toEqual([{ a: 1 }, { b: 2 }])
+    expect(logged).toHaveBeenCalledTimes(1)
+    expect(logged).toHaveBeenCalledWith('列表: 跳过 4 个不是对象的条目')
+  })
+
+  it('should log nothing for a list of records', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(recordItems([{ a: 1 }], '列表')).toEqual([{ a: 1 }])
+    expect(logged).not.toHaveBeenCalled()
   })
 })

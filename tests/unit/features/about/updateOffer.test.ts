@@ -9,6 +9,10 @@ describe('readUpdateOffer', () => {
   it('should fail the check on a version that is not text', () => {
     expect(() => readUpdateOffer({ version: 2 })).toThrow('版本号格式错误: 2')
   })
+
+  it.each([['"1.0.9"', '1.0.9'], ['[]', []], ['7', 7], ['true', true]])('should fail the check on a configuration %s', (text, data) => {
+    expect(() => readUpdateOffer(data)).toThrow(`配置格式错误: ${text}`)
+  })
 })
 
 describe('isAcceptedDownloadUrl', () => {

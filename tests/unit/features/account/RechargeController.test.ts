@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RechargeController } from '@/features/account/RechargeController'
 import { BUILT_IN_PACKAGES } from '@/features/account/rechargePackages'
-import { PAYMENT_PENDING_TEXT } from '@/features/payment/alipayPayment'
 import { UserController } from '@/core/UserController'
 import { currentToast } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
@@ -55,7 +54,7 @@ describe('RechargeController', () => {
     await fault('letter/getBalance', { body: { code: 200, msg: '', data: 13 } })
     await controller.handleRecharge()
     await vi.waitFor(() => expect(controller.smsBalance.value).toBe(13))
-    expect(currentToast.value?.message).toBe(PAYMENT_PENDING_TEXT)
+    expect(currentToast.value?.message).toBe('支付结果确认中，请稍后查看短信余额')
     expect(navigator.entries.some((entry) => entry.kind === 'dialog')).toBe(false)
     expect(controller.smsBalance.value).toBe(13)
     expect(user().balance.value).toBe(13)

@@ -5,6 +5,8 @@ import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { sendTimeText } from '@/core/timeText'
 import { currentToast } from '@/core/ToastUtils'
+import { StorageUtils } from '@/core/StorageUtils'
+import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
 import { useLocalService } from '../../localService'
 import { trackRequests } from '../../pendingRequests'
 import { initStore } from '../../storeFakes'
@@ -116,6 +118,9 @@ describe('LetterController pricing', () => {
     [0, 0.99],
     ['abc', 0.99],
     [1e308, 0.99],
+    [0.001, 0.99],
+    ['0.004', 0.99],
+    [0.005, 0.005],
     ['1.5', 1.5],
   ])('should price letters only with a chargeable price: %j gives %f', async (price, shown) => {
     await fault('letter/getConfigNm', envelope({ price, count: -35 }))
@@ -235,13 +240,13 @@ describe('LetterController payment', () => {
     ['letter/saveMsg', { body: envelope(null) }, '订单创建失败'],
     ['letter/saveMsg', { raw: 'oops' }, '网络异常，请检查网络设置'],
     ['letter/getAliPay', { status: 502 }, '获取支付信息失败'],
-    ['letter/getAliPay', { body: envelope(null, 409, '订单已支付') }, '订单已支付'],
+    ['letter/getAliPay', { body: envelope(null, 400, '订单已关闭') }, '订单已关闭'],
     ['letter/getAliPay', { body: envelope(null) }, '获取支付信息失败'],
     ['letter/getAliPay', { raw: 'oops' }, '网络异常'],
-    ['letter/useBalance', { status: 500 }, '支付失败'],
+    ['letter/useBalance', { status: 500 }, '支付结果确认中，请稍后在订单中查看'],
     ['letter/useBalance', { body: envelope(null, 400, '短信余额不足，请先充值') }, '短信余额不足，请先充值'],
     ['letter/useBalance', { body: { code: 400 } }, '支付失败'],
-    ['letter/useBalance', { raw: 'oops' }, '网络异常'],
+    ['letter/useBalance', { raw: 'oops' }, '支付结果确认中，请稍后在订单中查看'],
   ])('should toast when %s answers %j, keeping the form', async (path, answer, toast) => {
     await signIn(5)
     await control('POST', 'faults', { path, ...answer })
@@ -345,5 +350,81 @@ describe('LetterController payment', () => {
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', route])
     expect([controller.phoneInput.value, controller.contentInput.value, controller.sendTime.value, controller.isAgree.value]).toEqual(form)
     expect([controller.payType.value, controller.smsCount.value]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['the quota', 1, 'letter/useBalance', { afterHandler: true, status: 502 }],
+    ['Alipay', 0, 'letter/getAliPay', { status: 502 }],
+  ])('should pay the kept order of the unchanged form again when paying by %s left no answer', async (_, payType, path, lost) => {
+    await signIn(5)
+    vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus: '9000' })
+    const controller = await freshController()
+    fill(controller)
+    const payOnce = async () => {
+      controller.handleSend()
+      controller.payType.value = payType
+      await controller.handlePay()
+      await settle()
+    }
+    await control('POST', 'faults', { path, ...lost })
+    await payOnce()
+    expect(navigator.entries.at(-1)?.kind).toBe('page')
+    await payOnce()
+    expect(navigator.entries.at(-1)?.kind).toBe('dialog')
+    expect(await lastRequests('letter/saveMsg')).toHaveLength(1)
+    const paid = await lastRequests(path)
+    expect(paid).toHaveLength(2)
+    expect(paid[0]!.body).toMatchObject({ orderId: (paid[1]!.body as { orderId: string }).orderId })
+    expect(controller.letterBalance.value).toBe(payType === 1 ? 4 : 5)
+    navigator.back(true)
+    // A new form after the success orders anew.
+    fill(controller, '再见')
+    await control('POST', 'faults', { path, ...lost })
+    await payOnce()
+    controller.handleContentInput('再见了')
+    await payOnce()
+    expect(await lastRequests('letter/saveMsg')).toHaveLength(3)
+  })
+})
+
+describe('LetterController snapshot part', () => {
+  /** Stores a snapshot of this login holding the given letter part and reads it back as a start would. */
+  async function restoreWith(letter: Record<string, unknown>): Promise<void> {
+    await StorageUtils.setSnapshot({ ...(await takeSnapshot()), pages: [{ name: '/', args: {} }], forms: { letter } })
+    expect(await takeStoredSnapshot()).not.toBeNull()
+  }
+
+  it('should put the typed form into the snapshot while the screen is open, and leave it out once closed', async () => {
+    const controller = await freshController()
+    fill(controller)
+    controller.sendTime.value = tomorrow
+    expect((await takeSnapshot()).forms).toEqual({ letter: { phone: '13912345678', content: '你好', sendTime: tomorrow, agree: true, orderId: null } })
+    registry.delete(LetterController)
+    expect((await takeSnapshot()).forms).toEqual({})
+  })
+
+  it('should keep no form once the letter is paid, until "好的" starts the next one', async () => {
+    await signIn(5)
+    const controller = await freshController()
+    fill(controller)
+    controller.handleSend()
+    controller.payType.value = 1
+    await controller.handlePay()
+    expect((await takeSnapshot()).forms).toEqual({ letter: {} })
+    navigator.back(true)
+    await settle()
+    controller.handleContentInput('下一封')
+    expect((await takeSnapshot()).forms.letter).toMatchObject({ phone: '', content: '下一封' })
+  })
+
+  it.each([
+    ['as typed', { phone: '13912345678', content: '你好', sendTime: tomorrow, agree: true }, ['13912345678', '你好', tomorrow, true]],
+    ['with a phone that is no text and a send time of another form', { phone: 13912345678, content: '你好', sendTime: '明天', agree: 'yes' }, ['', '你好', '', false]],
+    ['cut to the limits', { phone: '139 1234 5678', content: '字'.repeat(1005), agree: true }, ['139123456', '字'.repeat(1000), '', true]],
+  ])('should refill the form from a restored part %s', async (_, letter, form) => {
+    await restoreWith(letter)
+    const controller = await freshController()
+    expect([controller.phoneInput.value, controller.contentInput.value, controller.sendTime.value, controller.isAgree.value]).toEqual(form)
+    expect(controller.restoredDraft).toBe(true)
   })
 })

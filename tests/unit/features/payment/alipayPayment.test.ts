@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { callAlipay, payWithAlipay } from '@/features/payment/alipayPayment'
+import { callAlipay, payOrderString } from '@/features/payment/alipayPayment'
 import { loadAlipay } from '@/platform/alipay'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
+import { takeSnapshot, type PaymentMark } from '@/core/appSnapshot'
 
 beforeAll(() => {
   toastOverlayAttached.value = true
@@ -12,7 +13,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const order = (data: unknown) => () => Promise.resolve({ data })
+const MARK: PaymentMark = { kind: 'recharge', orderId: null }
 
 describe('callAlipay', () => {
   it.each([
@@ -30,28 +31,39 @@ describe('callAlipay', () => {
   })
 })
 
-describe('payWithAlipay', () => {
+describe('payOrderString', () => {
   it.each([
-    ['9000', 'paid', undefined],
-    ['6001', 'cancelled', undefined],
-    ['8000', 'pending', '支付结果确认中，请稍后在订单中查看'],
-    ['6004', 'pending', '支付结果确认中，请稍后在订单中查看'],
-    ['4000', 'failed', undefined],
-  ])('should hand the order string over unchanged and read %s as %s', async (resultStatus, outcome, toast) => {
+    ['9000', 'paid'],
+    ['6001', 'cancelled'],
+    ['8000', 'pending'],
+    ['6004', 'pending'],
+    ['4000', 'failed'],
+  ])('should hand the order string over unchanged and read %s as %s', async (resultStatus, outcome) => {
     const pay = vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
-    expect(await payWithAlipay(order('app_id=1&sign=a+b'), '缺少订单')).toBe(outcome)
+    expect(await payOrderString('app_id=1&sign=a+b', MARK)).toBe(outcome)
     expect(pay).toHaveBeenCalledWith({ orderString: 'app_id=1&sign=a+b' })
-    expect(currentToast.value?.message).toBe(toast)
+    expect(currentToast.value).toBeNull()
+  })
+
+  it('should tell a call that threw, whose result is lost, from a failed payment', async () => {
+    vi.spyOn(await loadAlipay(), 'pay').mockRejectedValue(new Error('没有安装支付宝'))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await payOrderString('order', MARK)).toBe('thrown')
+    expect(logged).toHaveBeenCalledWith('支付宝支付调用失败: 没有安装支付宝')
   })
 
   it.each([
-    ['no answer', () => Promise.resolve(null), undefined],
-    ['an answer without an order string', order(null), '缺少订单'],
-    ['an empty order string', order(''), '缺少订单'],
-  ])('should not start Alipay after %s', async (_, requestOrder, toast) => {
-    const pay = vi.spyOn(await loadAlipay(), 'pay')
-    expect(await payWithAlipay(requestOrder, '缺少订单')).toBeNull()
-    expect(pay).not.toHaveBeenCalled()
-    expect(currentToast.value?.message).toBe(toast)
+    ['answers', () => Promise.resolve({ resultStatus: '8000' })],
+    ['throws', () => Promise.reject(new Error('中断'))],
+  ])('should mark the payment in flight while Alipay has it, until it %s', async (_, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let during: PaymentMark | null = null
+    vi.spyOn(await loadAlipay(), 'pay').mockImplementation(async () => {
+      during = (await takeSnapshot()).paying
+      return outcome()
+    })
+    await payOrderString('app_id=1', MARK)
+    expect(during).toEqual(MARK)
+    expect((await takeSnapshot()).paying).toBeNull()
   })
 })

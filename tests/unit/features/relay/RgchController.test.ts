@@ -4,6 +4,8 @@ import { RgchController } from '@/features/relay/RgchController'
 import { loadAlipay } from '@/platform/alipay'
 import { navigator, registry } from '@/navigation'
 import { currentToast } from '@/core/ToastUtils'
+import { StorageUtils } from '@/core/StorageUtils'
+import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
 import { showChoice, showOptions } from '@/ui/dialogs'
 import { useLocalService } from '../../localService'
 import { initStore } from '../../storeFakes'
@@ -170,7 +172,7 @@ describe('RgchController order and payment', () => {
 
   it.each([
     ['no answer', { status: 502 }, '获取支付信息失败'],
-    ['a refusal with its msg', envelope(null, 409, '订单已支付'), '订单已支付'],
+    ['a refusal with its msg', envelope(null, 400, '订单已关闭'), '订单已关闭'],
     ['no order string', envelope(null), '获取支付信息失败'],
     ['an answer that is no envelope', { raw: 'oops' }, '网络异常'],
   ])('should show the failure of the payment on %s', async (_, answer, text) => {
@@ -192,6 +194,31 @@ describe('RgchController order and payment', () => {
     expect(controller.orderId.value).not.toBe(first)
     expect(await requests('letter/saveRg')).toHaveLength(2)
     expect(pay).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['its order string was lost', () => fault('letter/getAliPay', { status: 502 }), '获取支付信息失败'],
+    ['the Alipay call failed', async () => vi.spyOn(await loadAlipay(), 'pay').mockRejectedValueOnce(new Error('崩溃')), '支付结果确认中，请稍后在订单中查看'],
+  ])('should pay the same order for the unchanged form after %s, and order anew for a changed one', async (_, lose, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const dialogs = scriptedDialogs()
+    const controller = await freshController()
+    await payWith('9000')
+    await lose()
+    await submit(controller)
+    expect(toastText()).toBe(text)
+    const first = controller.orderId.value
+    await submit(controller)
+    expect(dialogs.showSuccess).toHaveBeenCalledTimes(1)
+    expect(controller.orderId.value).toBe(first)
+    expect(await requests('letter/saveRg')).toHaveLength(1)
+
+    await lose()
+    await submit(controller)
+    controller.contentInput.value = '你好呀'
+    controller.handleSubmit()
+    await vi.waitUntil(() => !controller.isPaying.value)
+    expect(await requests('letter/saveRg')).toHaveLength(3)
   })
 
   it('should start nothing for a second tap while an order is under way', async () => {
@@ -234,5 +261,70 @@ describe('RgchController order and payment', () => {
     registry.delete(RgchController)
     controller.accountInput.value = 'later'
     expect(controller.accountText.value).toBe('')
+  })
+})
+
+describe('RgchController snapshot part', () => {
+  const typed = {
+    platform: 'wechat',
+    account: 'wx_friend',
+    content: '你好',
+    myName: '小王',
+    callName: '老李',
+    notes: '下午联系',
+    moreOptions: true,
+    agree: true,
+    orderId: null,
+  }
+
+  it('should give the typed form, more options included, back to a fresh controller after a restore', async () => {
+    const settled = trackRequests()
+    const before = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    fill(before)
+    before.myNameInput.value = '小王'
+    before.callNameInput.value = '老李'
+    before.notesInput.value = '下午联系'
+    before.showMoreOptions.value = true
+    const snapshot = await takeSnapshot()
+    expect(snapshot.forms).toEqual({ relay: typed })
+    registry.delete(RgchController)
+
+    await StorageUtils.setSnapshot({ ...snapshot, pages: [{ name: '/', args: {} }] })
+    expect(await takeStoredSnapshot()).not.toBeNull()
+    const after = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    expect(after.canSubmit.value).toBe(true)
+    expect([after.myNameInput.value, after.callNameInput.value, after.notesInput.value, after.showMoreOptions.value]).toEqual(['小王', '老李', '下午联系', true])
+  })
+
+  it('should leave out a platform that is no option', async () => {
+    await StorageUtils.setSnapshot({ ...(await takeSnapshot()), pages: [{ name: '/', args: {} }], forms: { relay: { ...typed, platform: 'fax' } } })
+    await takeStoredSnapshot()
+    const controller = await freshController()
+    expect([controller.selectedPlatform.value, controller.accountText.value]).toEqual(['', 'wx_friend'])
+  })
+
+  it('should keep an order whose payment may have gone through across a restore, and pay it again', async () => {
+    const pay = await payWith('8000')
+    // One request tracker for both controllers: a second one would wrap the first.
+    const settled = trackRequests()
+    const before = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    await submit(before)
+    const snapshot = await takeSnapshot()
+    const orderId = before.orderId.value
+    expect(snapshot.forms.relay).toMatchObject({ account: 'wx_friend', orderId })
+    registry.delete(RgchController)
+
+    await StorageUtils.setSnapshot({ ...snapshot, pages: [{ name: '/', args: {} }] })
+    await takeStoredSnapshot()
+    pay.mockResolvedValue({ resultStatus: '9000' })
+    const after = registry.put(new RgchController(), { owner: 0 })
+    await settled()
+    after.handleSubmit()
+    await vi.waitUntil(() => !after.isPaying.value)
+    expect(await requests('letter/saveRg')).toHaveLength(1)
+    expect((await requests('letter/getAliPay')).map((request) => (request.body as { orderId: string }).orderId)).toEqual([orderId, orderId])
   })
 })

@@ -18,6 +18,7 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.List;
 
 /**
@@ -71,8 +72,10 @@ final class ApkInstaller {
         PackageManager pm = context.getPackageManager();
         UpdatePackageCheck.Verdict verdict;
         try {
-            verdict = UpdatePackageCheck.check(installedFacts(pm), archiveFacts(pm, copy));
-        } catch (PackageManager.NameNotFoundException | RuntimeException e) {
+            verdict = UpdatePackageCheck.isPackage(head(copy))
+                ? UpdatePackageCheck.check(installedFacts(pm), archiveFacts(pm, copy))
+                : UpdatePackageCheck.Verdict.NOT_A_PACKAGE;
+        } catch (PackageManager.NameNotFoundException | IOException | RuntimeException e) {
             verdict = UpdatePackageCheck.Verdict.UNREADABLE;
         }
         boolean mayInstall = Build.VERSION.SDK_INT < Build.VERSION_CODES.O || pm.canRequestPackageInstalls();
@@ -122,6 +125,16 @@ final class ApkInstaller {
             throw new IOException("the copy could not be put in place");
         }
         return copy;
+    }
+
+    /** The file's first bytes, fewer when it is shorter. */
+    private static byte[] head(File file) throws IOException {
+        byte[] head = new byte[4];
+        int filled = 0;
+        try (InputStream in = new FileInputStream(file)) {
+            for (int read; filled < head.length && (read = in.read(head, filled, head.length - filled)) != -1;) filled += read;
+        }
+        return filled == head.length ? head : Arrays.copyOf(head, filled);
     }
 
     /** Takes a plain path or a file:// URI, as the web side's file facility reports one. */

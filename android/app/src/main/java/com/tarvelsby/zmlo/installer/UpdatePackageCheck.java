@@ -13,6 +13,7 @@ import java.util.Set;
  * a plain JDK.
  *
  * <pre>
+ * the file does not start as a ZIP archive               NOT_A_PACKAGE
  * archive unreadable (no facts)                          UNREADABLE
  * archive package name differs from the installed app    OTHER_PACKAGE
  * no certificate on either side, or a certificate the
@@ -31,13 +32,18 @@ public final class UpdatePackageCheck {
     public static final String NO_PERMISSION_SCREEN = "请在系统设置中允许安装未知应用";
     public static final String NO_INSTALLER = "无法打开系统安装程序";
     public static final String FAILED = "无法安装更新";
+    // Shown as the download's own failure: what came down (an error page, say) was never a package.
+    public static final String NOT_A_PACKAGE_TEXT = "下载失败: 安装包无效";
+
+    // An APK is a ZIP archive, whose first local file header starts so.
+    private static final byte[] ZIP_LOCAL_HEADER = {'P', 'K', 3, 4};
 
     // Android API levels, as Build.VERSION_CODES names them.
     static final int NOUGAT = 24;
     static final int OREO = 26;
     static final int PIE = 28;
 
-    public enum Verdict { ACCEPTED, UNREADABLE, OTHER_PACKAGE, OTHER_SIGNER, NOT_NEWER }
+    public enum Verdict { ACCEPTED, NOT_A_PACKAGE, UNREADABLE, OTHER_PACKAGE, OTHER_SIGNER, NOT_NEWER }
 
     /** What a package says about itself; signers are SHA-256 digests of the certificates. */
     public static final class PackageFacts {
@@ -104,6 +110,15 @@ public final class UpdatePackageCheck {
 
     private UpdatePackageCheck() {}
 
+    /** Whether the file's first bytes can begin a package at all. */
+    public static boolean isPackage(byte[] head) {
+        if (head == null || head.length < ZIP_LOCAL_HEADER.length) return false;
+        for (int i = 0; i < ZIP_LOCAL_HEADER.length; i++) {
+            if (head[i] != ZIP_LOCAL_HEADER[i]) return false;
+        }
+        return true;
+    }
+
     public static Verdict check(PackageFacts installed, PackageFacts archive) {
         if (archive == null || archive.packageName == null) return Verdict.UNREADABLE;
         if (!archive.packageName.equals(installed.packageName)) return Verdict.OTHER_PACKAGE;
@@ -143,6 +158,7 @@ public final class UpdatePackageCheck {
      * this package already, so it is not opened a second time.
      */
     public static Next next(Verdict verdict, int sdk, boolean mayInstall, boolean askedBefore) {
+        if (verdict == Verdict.NOT_A_PACKAGE) return Next.report(NOT_A_PACKAGE_TEXT, true);
         if (verdict == Verdict.NOT_NEWER) return Next.report(NOT_NEWER_TEXT, true);
         if (verdict != Verdict.ACCEPTED) return Next.report(CHECK_FAILED, true);
         if (sdk >= OREO && !mayInstall) {

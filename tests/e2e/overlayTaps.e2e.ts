@@ -1,0 +1,100 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, control, service, openApp, openAppLoggedIn, toast, topLayer, untilStill } from './fixtures'
+import { fillLetter, openLetter, sendButton } from './letterScreen'
+import { fillRelay, openRelay, payTypeDialog, submitButton } from './relayScreen'
+
+const ACCOUNT = '13800138000'
+const GAPS = [60, 150]
+
+/** Two real touch taps on the middle of `target`, `gapMs` apart from start to start, as a quick finger does. */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  const cdp = await page.context().newCDPSession(page)
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const started = Date.now()
+  await tap()
+  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - started)))
+  await tap()
+  await cdp.detach()
+}
+
+/** Waits out the opening moment and a little more, so a tap that went through would have acted by now. */
+const afterOpening = (page: Page) => page.waitForTimeout(600)
+
+test.describe('a double tap on a control that opens an overlay', () => {
+  for (const gap of GAPS) {
+    test(`should open the letter's pay choice and leave it open, paying nothing (${gap} ms)`, async ({ page }) => {
+      await openAppLoggedIn(page, { phone: ACCOUNT, balance: 5 })
+      await openLetter(page)
+      await fillLetter(page)
+      const overlay = page.getByTestId('pay-type-overlay')
+      // The second tap lands where "立即支付" will be.
+      await expect(sendButton(page)).toBeVisible()
+      await doubleTap(page, sendButton(page), gap)
+      await expect(overlay).toBeVisible()
+      await afterOpening(page)
+      await expect(overlay).toBeVisible()
+      expect(await service.requests('letter/saveMsg')).toEqual([])
+      await expect(page.getByRole('alertdialog', { name: '模拟收银台' })).toHaveCount(0)
+    })
+
+    test(`should open the relay's pay dialog and leave it open (${gap} ms)`, async ({ page }) => {
+      await openAppLoggedIn(page, { phone: ACCOUNT })
+      await openRelay(page)
+      await fillRelay(page)
+      await doubleTap(page, submitButton(page), gap)
+      await expect(payTypeDialog(page)).toBeVisible()
+      await afterOpening(page)
+      await expect(payTypeDialog(page)).toBeVisible()
+      expect(await service.requests('letter/saveRg')).toHaveLength(1)
+      expect(await service.requests('letter/getAliPay')).toEqual([])
+    })
+
+    test(`should ask once whether to cancel a letter, and keep asking (${gap} ms)`, async ({ page }) => {
+      await openAppLoggedIn(page, { phone: ACCOUNT, balance: 5 })
+      await control('POST', 'letters', { account: ACCOUNT, content: '等待发送', status2: 2 })
+      await page.getByRole('tab', { name: '我的' }).click()
+      await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '短信订单', exact: true }).click()
+      const cancel = page.getByRole('article').filter({ hasText: '等待发送' }).getByRole('button', { name: '取消发送' })
+      await expect(cancel).toBeVisible()
+      await doubleTap(page, cancel, gap)
+      const question = page.getByRole('alertdialog', { name: '提示' })
+      await expect(question).toBeVisible()
+      await afterOpening(page)
+      await expect(question).toHaveCount(1)
+      await expect(page.locator('.nav-layer--dialog')).toHaveCount(1)
+      expect(await service.requests('letter/revoke')).toEqual([])
+    })
+  }
+
+  test('should take a tap on the overlay once it has opened', async ({ page }) => {
+    await openAppLoggedIn(page, { phone: ACCOUNT })
+    await openRelay(page)
+    await fillRelay(page)
+    await submitButton(page).tap()
+    await expect(payTypeDialog(page)).toBeVisible()
+    await untilStill(page)
+    await payTypeDialog(page).getByRole('button', { name: '取消' }).tap()
+    await expect(payTypeDialog(page)).toHaveCount(0)
+  })
+})
+
+test('should not log in a second time on a tap of "登 录" after the login succeeded', async ({ page }) => {
+  await openApp(page)
+  await page.getByRole('button', { name: '去写信' }).click()
+  const login = page.locator('.nav-layer[data-route="/login"]')
+  await login.getByPlaceholder('请输入手机号').fill(ACCOUNT)
+  await login.locator('.login__code-button').click()
+  await expect(toast(page)).toHaveText('验证码已发送')
+  await login.getByPlaceholder('请输入验证码').fill(await service.smsCode(ACCOUNT))
+  await login.getByRole('checkbox').click()
+  await login.locator('.login__submit').click()
+  await expect(toast(page)).toHaveText('登录成功')
+  await login.locator('.login__submit').click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/')
+  expect(await service.requests('letter/verifyCode')).toHaveLength(1)
+})
