@@ -1,10 +1,23 @@
 import { getCurrentInstance, inject } from 'vue'
 import { ENTRY_KEY } from '@/navigation/entry'
+import { afterFirstFrame } from '@/navigation/lazyScreen'
+
+const closed = new WeakSet<object>()
 
 /** A per-screen logic object, started when registered and closed when its owner goes away. */
 export abstract class Controller {
   onInit(): void {}
   onClose(): void {}
+
+  /**
+   * Starts a screen's loads once the frame that shows the screen is drawn, so the tap that opened it paints first;
+   * nothing when the controller is closed by then.
+   */
+  protected afterFirstFrame(start: () => void): void {
+    void afterFirstFrame().then(() => {
+      if (!closed.has(this)) start()
+    })
+  }
 }
 
 type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T
@@ -54,6 +67,7 @@ export const registry = {
     const registration = registrations.get(type)
     if (!registration) return
     registrations.delete(type)
+    closed.add(registration.instance)
     registration.instance.onClose()
   },
 

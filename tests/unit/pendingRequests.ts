@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { HttpUtils } from '@/core/HttpUtils'
+import { afterFirstFrame } from '@/navigation'
 
 /**
  * Follows every request made through the HTTP client; the returned function settles once all of them (and what
@@ -16,6 +17,8 @@ export function trackRequests(): () => Promise<void> {
     return answer
   })
   return async () => {
+    // A screen's loads start once its first frame is drawn.
+    await afterFirstFrame()
     do {
       await Promise.allSettled([...pending])
       await flushPromises()

@@ -23,7 +23,7 @@ export class RechargeController extends Controller {
   readonly isPaying = ref(false)
 
   override onInit(): void {
-    void this.loadData()
+    this.afterFirstFrame(() => void this.loadData())
   }
 
   select(id: number): void {

@@ -42,7 +42,7 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     super.onInit()
-    void this.getRegInfo()
+    this.afterFirstFrame(() => void this.getRegInfo())
   }
 
   override onClose(): void {

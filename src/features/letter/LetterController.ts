@@ -69,9 +69,11 @@ export class LetterController extends Controller {
     const { restored, release } = holdFormPart('letter', () => this.draft())
     this.releaseDraft = release
     if (restored) this.applyDraft(restored)
-    void this.loadConfig()
-    void this.loadLetterBalance()
-    void this.loadPhoneHistory()
+    this.afterFirstFrame(() => {
+      void this.loadConfig()
+      void this.loadLetterBalance()
+      void this.loadPhoneHistory()
+    })
   }
 
   override onClose(): void {

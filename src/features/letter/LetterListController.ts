@@ -42,7 +42,7 @@ export class LetterListController extends Controller {
   private received = 0
 
   override onInit(): void {
-    void this.searchMsgList()
+    this.afterFirstFrame(() => void this.searchMsgList())
   }
 
   /** Loads page `pageIndex`; the answer replaces the list when `pageIndex` is 0 by the time it arrives, else extends it. */

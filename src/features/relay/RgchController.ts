@@ -52,7 +52,7 @@ export class RgchController extends Controller {
     const { restored, release } = holdFormPart('relay', () => this.draft())
     this.releaseDraft = release
     if (restored) this.applyDraft(restored)
-    void this.loadConfig()
+    this.afterFirstFrame(() => void this.loadConfig())
   }
 
   override onClose(): void {

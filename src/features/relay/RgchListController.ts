@@ -10,7 +10,7 @@ export class RgchListController extends Controller {
   readonly msgList = shallowRef<RgchRecord[]>([])
 
   override onInit(): void {
-    void this.searchMsgList()
+    this.afterFirstFrame(() => void this.searchMsgList())
   }
 
   async searchMsgList(): Promise<void> {

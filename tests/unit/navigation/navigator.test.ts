@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { Controller, navigator, registry } from '@/navigation'
+import { afterFirstFrame, Controller, navigator, registry } from '@/navigation'
 
 const Screen = defineComponent({ render: () => null })
 const routes = { '/': Screen, '/login': Screen, '/letter': Screen, '/letterList': Screen }
@@ -14,6 +14,13 @@ class ScreenController extends Controller {
   }
 }
 class PermanentController extends Controller {}
+/** Its load starts after the frame that shows its screen. */
+class LoadingController extends Controller {
+  loads = 0
+  override onInit(): void {
+    this.afterFirstFrame(() => this.loads++)
+  }
+}
 
 beforeEach(() => {
   navigator.setRoutes(routes)
@@ -96,6 +103,22 @@ describe('registry', () => {
     const controller = registry.put(new ScreenController())
     navigator.offNamed('/letterList')
     expect(controller.closed).toBe(1)
+  })
+
+  it('should start a screen\'s loads after its first frame, on every visit, and not once it is closed by then', async () => {
+    navigator.toNamed('/letter')
+    const first = registry.put(new LoadingController())
+    expect(first.loads).toBe(0)
+    await afterFirstFrame()
+    expect(first.loads).toBe(1)
+    navigator.back()
+    navigator.toNamed('/letter')
+    const closedAtOnce = registry.put(new LoadingController())
+    navigator.back()
+    navigator.toNamed('/letter')
+    const again = registry.put(new LoadingController())
+    await afterFirstFrame()
+    expect([first.loads, closedAtOnce.loads, again.loads]).toEqual([1, 0, 1])
   })
 })
 

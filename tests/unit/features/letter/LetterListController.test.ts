@@ -4,7 +4,7 @@ import { readLetterRecord, type LetterRecord } from '@/features/letter/letterRec
 import { UserController } from '@/core/UserController'
 import { StorageUtils } from '@/core/StorageUtils'
 import { currentToast } from '@/core/ToastUtils'
-import { navigator, registry } from '@/navigation'
+import { afterFirstFrame, navigator, registry } from '@/navigation'
 import { TEST_ACCOUNT, useLocalService } from '../../localService'
 
 const ACCOUNT = TEST_ACCOUNT
@@ -24,6 +24,8 @@ const loaded = (controller: LetterListController) =>
 /** A controller with its first page loaded, as the screen opens it. */
 async function openedList(): Promise<LetterListController> {
   const controller = registry.put(new LetterListController(), { owner: 0 })
+  // The first page is asked for once the screen's first frame is drawn.
+  await afterFirstFrame()
   await loaded(controller)
   return controller
 }

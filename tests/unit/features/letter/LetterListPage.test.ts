@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import LetterListPage from '@/features/letter/LetterListPage.vue'
 import { LetterListController } from '@/features/letter/LetterListController'
-import { registry } from '@/navigation'
+import { afterFirstFrame, registry } from '@/navigation'
 import { HttpUtils } from '@/core/HttpUtils'
 import { startService, type TestService } from '../../../service/helpers'
 import { initStore } from '../../storeFakes'
@@ -39,6 +39,8 @@ describe('LetterListPage', () => {
     const controller = registry.find(LetterListController)!
     const pageLoaded = () => vi.waitFor(() => expect(controller.loadStatus.value).not.toBe('loading'), { timeout: 5000 })
 
+    // The first page is asked for once the screen's first frame is drawn.
+    await afterFirstFrame()
     await pageLoaded()
     await flushPromises()
     const drawn = page.findAll('article').length
