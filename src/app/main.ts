@@ -20,6 +20,8 @@ export async function main(): Promise<void> {
   void loadBackButton().catch(() => {})
   applyTheme(document.documentElement)
   await StorageUtils.init()
+  // The evaluation of this code and the hydration run as two tasks rather than one long one.
+  await new Promise((resolve) => setTimeout(resolve))
   // A build prerenders the first screen into #app: the app takes that markup over rather than drawing it again.
   const container = document.getElementById('app')
   const prerendered = container?.hasChildNodes() ?? false

@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/core/HttpUtils'
+import type { HttpAnswer } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import { asRecord } from '@/core/lenient'
 
@@ -87,12 +87,26 @@ export function readEnvelope(answer: { status: number; body: unknown } | null, {
   return { kind: 'ok', data: envelope.data, msg: messageText(msg) }
 }
 
+/**
+ * The HTTP client is its own chunk, evaluated at the first call: the first frame of a screen never waits on it.
+ * Its code failing to load ends the call as one without an answer.
+ */
+async function post(endpoint: Endpoint, body?: object): Promise<HttpAnswer | null> {
+  try {
+    const { HttpUtils } = await import('@/core/HttpUtils')
+    return await HttpUtils.post(endpoint, body)
+  } catch {
+    ToastUtils.showToast(NETWORK_ERROR_TEXT)
+    return null
+  }
+}
+
 /** Calls an endpoint with its typed body and reads the envelope. Never throws. */
 export async function callApi<E extends Endpoint>(
   endpoint: E,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
 ): Promise<ApiResult> {
-  return readEnvelope(await HttpUtils.post(endpoint, body[0]))
+  return readEnvelope(await post(endpoint, body[0]))
 }
 
 /** Calls an endpoint like `callApi`, but counts an answer by its `code` whatever its 2xx status. */
@@ -100,7 +114,7 @@ export async function callApiByCode<E extends Endpoint>(
   endpoint: E,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
 ): Promise<ApiResult> {
-  return readEnvelope(await HttpUtils.post(endpoint, body[0]), { anySuccessStatus: true })
+  return readEnvelope(await post(endpoint, body[0]), { anySuccessStatus: true })
 }
 
 /** The text to toast for a refusal: the service's `msg`, else the caller's fallback. */

@@ -1,11 +1,25 @@
 /** Counters and the SMS count measure UTF-16 units; input limits count user-perceived characters. */
 
-const segmenter = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
+// Made on first need: making one loads the segmentation data, a long task on a slow phone.
+let segmenter: Intl.Segmenter | null = null
+
+/**
+ * Text in which every UTF-16 unit is a character of its own: printable ASCII, line feeds (no carriage return, which
+ * joins the next one), CJK punctuation, kana and ideographs, full-width forms, none of them combining marks.
+ */
+const ONE_UNIT_EACH = /^[\n\x20-\x7e\u3000-\u3029\u3030-\u3098\u309b-\u9fff\uff01-\uff9d\uffe0-\uffee]*$/
+
+/** The start of each user-perceived character. */
+function graphemeStarts(text: string): Iterable<{ index: number }> {
+  if (ONE_UNIT_EACH.test(text)) return Array.from(text, (_, index) => ({ index }))
+  segmenter ??= new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
+  return segmenter.segment(text)
+}
 
 /** The text cut to at most `max` user-perceived characters. */
 export function limitGraphemes(text: string, max: number): string {
   let count = 0
-  for (const { index } of segmenter.segment(text)) {
+  for (const { index } of graphemeStarts(text)) {
     if (count === max) return text.slice(0, index)
     count++
   }
@@ -36,5 +50,5 @@ export function fitAtCaret(
 
 /** The number of user-perceived characters. */
 export function graphemeCount(text: string): number {
-  return Array.from(segmenter.segment(text)).length
+  return Array.from(graphemeStarts(text)).length
 }
