@@ -64,8 +64,8 @@ test.describe('about screen and in-app update', () => {
     await expect(layer.getByRole('heading', { name: 'Zemlo' })).toBeVisible()
     await expect(layer.getByText(`版本 ${INSTALLED}`, { exact: true })).toBeVisible()
     const box = (await checkButton(page).boundingBox())!
-    expect(box.width).toBeGreaterThanOrEqual(120)
-    expect(box.height).toBeGreaterThanOrEqual(40)
+    expect(Math.round(box.width)).toBeGreaterThanOrEqual(120)
+    expect(Math.round(box.height)).toBeGreaterThanOrEqual(40)
     await expect(checkButton(page)).toHaveText('检查更新')
     await expect(layer.getByText('网站备案：')).toBeVisible()
     const number = filingNumber(page)

@@ -3,6 +3,10 @@ import { test, expect, control, service, serviceUrl, openApp, openAppLoggedIn, t
 import { contentInput, fillLetter, openLetter, phoneInput, sendButton } from './letterScreen'
 import { accountInput, cashier, fillRelay, messageInput, openRelay, payTypeDialog, submitButton } from './relayScreen'
 
+// The letter list draws only the cards near the viewport; each says how many the list holds.
+const expectLettersListed = (page: Page, count: number) =>
+  expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count))
+
 // Every user action that calls the service, under every fault the control API scripts (and one the page is handed,
 // a body declared JSON that does not parse). One test per action: its screen opens once, and the faults follow one
 // after the other on it. Each cell checks the toast, that nothing stays busy, that the form is kept, that no success
@@ -383,16 +387,16 @@ const ROWS: Row[] = [
     open: async (page) => {
       await control('POST', 'letters', { account: ACCOUNT, content: '等待发送', status2: 2, count: 25 })
       const token = await openMineRow(page, '短信订单', '/letterList')
-      await expect(page.getByRole('article')).toHaveCount(20)
+      await expectLettersListed(page, 20)
       return token
     },
     act: (page) => page.getByRole('button', { name: '点击加载更多' }).click(),
     // The footer gives up on a failed page ("没有更多了"); the list opened anew offers the next page again.
     settle: async (page) => {
       await reopen(page, '/letterList', page.getByRole('button', { name: '短信订单', exact: true }))
-      await expect(page.getByRole('article')).toHaveCount(20)
+      await expectLettersListed(page, 20)
     },
-    shows: async (page) => expect(page.getByRole('article')).toHaveCount(20),
+    shows: async (page) => expectLettersListed(page, 20),
     wrongData: { all: '信' },
     expected: background,
   },

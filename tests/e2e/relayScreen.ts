@@ -41,15 +41,6 @@ export async function submitAndPay(page: Page, cashierButton: '确认支付' | '
   await cashier(page).getByRole('button', { name: cashierButton }).click()
 }
 
-/** Orders and pays a relay, then opens the order list from the success dialog. */
-export async function reachRelayList(page: Page): Promise<void> {
-  await openRelay(page)
-  await fillRelay(page)
-  await submitAndPay(page)
-  await successDialog(page).getByRole('button', { name: '查看状态' }).click()
-  await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchList')
-}
-
 /** A downward touch drag from the top of `target`, as a person pulls to refresh. */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
