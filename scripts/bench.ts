@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs'
 import { cpus, loadavg, totalmem, type } from 'node:os'
 import { resolve } from 'node:path'
 import { routeBytes } from './bench/bytes'
-import { coldStart, earlyTaps, type TapBuckets } from './bench/coldStart'
+import { coldStart, earlyTaps, IDLE_PREFETCH_MS, type TapBuckets } from './bench/coldStart'
 import { EMPTY_PAGE, floorDifference, staticFirstScreen, TAP_PAGE } from './bench/floors'
 import { assetsOf, firstScreenAssets, kB, launchBrowser, serveBuild, type ExtraPages } from './bench/harness'
 import { letterList, relayList, timeline } from './bench/lists'
@@ -87,6 +87,8 @@ try {
     table.add(label, 'LCP', s.lcp)
     table.add(label, 'long tasks before the consent (count)', s['long tasks'], '', count)
     table.add(label, 'longest long task before the consent', s['longest task'])
+    table.add(label, `long tasks in the ${IDLE_PREFETCH_MS / 1000} s after the consent (idle loads of the other screens)`, s['idle long tasks'], '', count)
+    table.add(label, `longest task in the ${IDLE_PREFETCH_MS / 1000} s after the consent`, s['idle longest task'])
     for (const [bucket, { taps: made, lost }] of [...buckets].sort(([a], [b]) => a - b)) {
       table.addFigure(label, `taps on "文案" ${bucket * 25}–${bucket * 25 + 25} ms after the first paint: lost`, `${lost} of ${made}`)
     }

@@ -3,6 +3,9 @@ import { MARKS, metrics, waitForMark } from './harness'
 import { open, touch, type Bench } from './run'
 import { push, type Samples } from './stats'
 
+/** How long a cold start is watched after the consent, for the idle loads of the other screens' code. */
+export const IDLE_PREFETCH_MS = 3000
+
 export async function coldStart(bench: Bench, samples: Samples): Promise<void> {
   for (let i = 0; i < bench.runs; i++) {
     const empty = await open(bench, { empty: '#empty' })
@@ -24,12 +27,17 @@ export async function coldStart(bench: Bench, samples: Samples): Promise<void> {
     const consent = await waitForMark(app.page, 'consent')
     push(samples, 'consent', consent)
     await app.page.waitForLoadState('networkidle')
+    // The other screens' code loads while the app is idle after the start: long tasks then delay a first tap.
+    await app.page.waitForTimeout(IDLE_PREFETCH_MS)
     const m = await metrics(app.page)
     push(samples, 'fcp', m.fcp)
     push(samples, 'lcp', m.lcp)
     const before = m.longTasks.filter((task) => task.start < consent)
     push(samples, 'long tasks', before.length)
     push(samples, 'longest task', Math.max(0, ...before.map((task) => task.duration)))
+    const idle = m.longTasks.filter((task) => task.start >= consent)
+    push(samples, 'idle long tasks', idle.length)
+    push(samples, 'idle longest task', Math.max(0, ...idle.map((task) => task.duration)))
     await app.context.close()
   }
 }
