@@ -117,9 +117,15 @@ export async function callApiByCode<E extends Endpoint>(
   return readEnvelope(await post(endpoint, body[0]), { anySuccessStatus: true })
 }
 
-/** The text to toast for a refusal: the service's `msg`, else the caller's fallback. */
-export function refusalText(result: { msg: string | undefined }, fallback: string): string {
-  return result.msg ?? fallback
+/**
+ * The text to toast for a refusal: the service's `msg`, else `texts.refused`; a `msg` that is no text is as
+ * unreadable as a body that is no envelope.
+ */
+export function refusalText(
+  result: { msg: string | undefined; msgNotText: boolean },
+  texts: Pick<CallTexts, 'refused' | 'unreadable'>,
+): string {
+  return result.msgNotText ? unreadableText(texts) : (result.msg ?? texts.refused)
 }
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查网络设置'
@@ -134,7 +140,7 @@ export interface CallTexts {
   unreadable?: string
 }
 
-const unreadableText = (texts: CallTexts): string => texts.unreadable ?? NETWORK_ERROR_TEXT
+const unreadableText = (texts: Pick<CallTexts, 'unreadable'>): string => texts.unreadable ?? NETWORK_ERROR_TEXT
 
 /**
  * Runs a user action's call: post, read the envelope, and on any failure show its toast.
@@ -153,8 +159,7 @@ export async function callService<E extends Endpoint>(
       if (texts.failed !== undefined) ToastUtils.showToast(texts.failed)
       return null
     case 'refused':
-      // A msg that is no text is as unreadable as a body that is no envelope.
-      ToastUtils.showToast(result.msgNotText ? unreadableText(texts) : refusalText(result, texts.refused))
+      ToastUtils.showToast(refusalText(result, texts))
       return null
     case 'malformed':
       ToastUtils.showToast(unreadableText(texts))

@@ -1,17 +1,15 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/navigation'
 import { AuthUtils } from '@/core/AuthUtils'
-import { callApi } from '@/core/api'
+import { callApi, refusalText } from '@/core/api'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { payOrderString, unpaidText } from '@/features/payment/alipayPayment'
+import { payOrderString, RECHARGE_PENDING_TEXT, unpaidText } from '@/features/payment/alipayPayment'
 import { BUILT_IN_PACKAGES, readPackages, type RechargePackage } from '@/features/account/rechargePackages'
 import { showAlert } from '@/ui/dialogs'
 
 const ORDER_MISSING_TEXT = '获取支付参数失败'
 const UNEXPECTED_TEXT = '网络异常，请稍后重试'
-// Recharge has no order list: the quota is where the outcome shows.
-const PENDING_TEXT = '支付结果确认中，请稍后查看短信余额'
 
 /** The SMS quota recharge screen: the packages on sale, the current quota and the purchase. */
 export class RechargeController extends Controller {
@@ -70,7 +68,7 @@ export class RechargeController extends Controller {
       else if (outcome === 'cancelled' || outcome === 'failed') ToastUtils.showToast(unpaidText(outcome))
       else {
         // The money may already be taken: show the quota as the service has it, and invite no second payment.
-        ToastUtils.showToast(outcome === 'pending' ? PENDING_TEXT : UNEXPECTED_TEXT)
+        ToastUtils.showToast(outcome === 'pending' ? RECHARGE_PENDING_TEXT : UNEXPECTED_TEXT)
         void this.loadBalance()
       }
     } catch {
@@ -90,7 +88,7 @@ export class RechargeController extends Controller {
         ToastUtils.showToast(UNEXPECTED_TEXT)
         return null
       case 'refused':
-        ToastUtils.showToast(result.msgNotText ? UNEXPECTED_TEXT : (result.msg ?? ORDER_MISSING_TEXT))
+        ToastUtils.showToast(refusalText(result, { refused: ORDER_MISSING_TEXT, unreadable: UNEXPECTED_TEXT }))
         return null
       case 'ok':
         break

@@ -1,5 +1,5 @@
 import { navigator, registry } from '@/navigation'
-import { callApi } from '@/core/api'
+import { callApi, refusalText } from '@/core/api'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 import { showConfirm } from '@/ui/dialogs'
@@ -49,7 +49,7 @@ export async function cancelAccount(): Promise<void> {
   try {
     const result = await callApi('letter/zhuxiao', {})
     if (result.kind === 'refused') {
-      ToastUtils.showToast(result.msgNotText ? CANCEL_REFUSED_TEXT : (result.msg ?? CANCEL_REFUSED_TEXT))
+      ToastUtils.showToast(refusalText(result, { refused: CANCEL_REFUSED_TEXT, unreadable: CANCEL_REFUSED_TEXT }))
       return
     }
     await userController().closeSession()

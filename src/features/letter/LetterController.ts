@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { ALREADY_PAID_CODE, callApi, callService, type SaveMsgBody } from '@/core/api'
+import { ALREADY_PAID_CODE, callApi, callService, refusalText, type SaveMsgBody } from '@/core/api'
 import { AuthUtils } from '@/core/AuthUtils'
 import { PHONE_LENGTH } from '@/core/constants'
 import { moneyText } from '@/core/money'
@@ -224,7 +224,7 @@ export class LetterController extends Controller {
         return 'paid'
       case 'refused':
         if (result.code === ALREADY_PAID_CODE) return 'paid'
-        ToastUtils.showToast(result.msgNotText ? '网络异常' : (result.msg ?? '支付失败'))
+        ToastUtils.showToast(refusalText(result, { refused: '支付失败', unreadable: '网络异常' }))
         return 'refused'
       case 'failed':
       case 'malformed':

@@ -1,4 +1,4 @@
-import { ALREADY_PAID_CODE, callApi } from '@/core/api'
+import { ALREADY_PAID_CODE, callApi, refusalText } from '@/core/api'
 import { markPaymentInFlight, type PaymentMark } from '@/core/appSnapshot'
 import { asRecord, readText } from '@/core/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
@@ -12,6 +12,8 @@ import { loadAlipay } from '@/platform/alipay'
 export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'thrown' | 'failed'
 
 export const PAYMENT_PENDING_TEXT = '支付结果确认中，请稍后在订单中查看'
+/** The recharge screen has no orders to point to: its quota is where the result shows. */
+export const RECHARGE_PENDING_TEXT = '支付结果确认中，请稍后查看短信余额'
 
 const OUTCOMES: Readonly<Record<string, PaymentOutcome>> = {
   '9000': 'paid',
@@ -77,7 +79,7 @@ export async function payOrderByAlipay(orderId: string, type: 1 | 2): Promise<Or
       return 'unanswered'
     case 'refused':
       if (result.code === ALREADY_PAID_CODE) return 'paid'
-      ToastUtils.showToast(result.msgNotText ? '网络异常' : (result.msg ?? ORDER_STRING_FAILED_TEXT))
+      ToastUtils.showToast(refusalText(result, { refused: ORDER_STRING_FAILED_TEXT, unreadable: '网络异常' }))
       return 'refused'
     case 'ok':
       break
