@@ -214,6 +214,43 @@ test.describe('long lists', () => {
     await expect(cards(page).filter({ hasText: '第200条传话' })).toBeVisible()
   })
 
+  test('should give each card drawn again for another order that order\'s text, fold and state', async ({ page }) => {
+    // Odd orders have a message of six lines (folded), even ones a single line; the states take turns.
+    const message = (n: number) => (n % 2 ? Array.from({ length: 6 }, (_, line) => `第${n}条第${line + 1}行`).join('\n') : `第${n}条传话`)
+    const states = ['正在传话', '传话成功', '传话失败', '传话失败', '用户已取消']
+    const toggleOf = (n: number) => (n === 3 ? '收起' : n % 2 ? '展开' : null)
+    await listShowing(page, Array.from({ length: 200 }, (_, i) => ({ ...order(i + 1), content: message(i + 1), status: 1 + (i % 5) })))
+    const cardsShowTheirOwnParts = () =>
+      expect(async () => {
+        const shown = await cards(page).evaluateAll((all) =>
+          all.map((card) => ({
+            n: Number(card.textContent!.match(/账号: account_(\d+)/)![1]),
+            message: card.querySelector('.expandable-text__text')!.textContent,
+            toggle: card.querySelector('.expandable-text__toggle')?.textContent?.trim() ?? null,
+            state: card.querySelector('[data-testid="rgch-status"] .card__status-label')!.textContent,
+          })),
+        )
+        expect(shown.length).toBeGreaterThan(3)
+        for (const { n, ...parts } of shown) expect(parts).toEqual({ message: message(n), toggle: toggleOf(n), state: states[(n - 1) % 5] })
+      }).toPass()
+    const cardOf = (n: number) => cards(page).filter({ hasText: new RegExp(`账号: account_${n}(?!\\d)`) })
+    await cardOf(3).getByRole('button', { name: '展开' }).click()
+    await expect(cardOf(3).getByRole('button', { name: '收起' })).toBeVisible()
+    await cardOf(3).getByRole('button', { name: '查看传递进度' }).focus()
+    await cardsShowTheirOwnParts()
+
+    await scroller(page).evaluate((list) => list.scrollTo(0, list.scrollHeight / 2))
+    await expect(cardOf(3)).toHaveCount(0)
+    await expect(cardOf(1)).toHaveCount(0)
+    await cardsShowTheirOwnParts()
+    // The focus went with the card of its order, not to a card that shows another order now.
+    expect(await page.evaluate(() => document.activeElement?.closest('article')?.textContent ?? null)).toBeNull()
+
+    await scroller(page).evaluate((list) => list.scrollTo(0, 0))
+    await expect(cardOf(3).getByRole('button', { name: '收起' })).toBeVisible()
+    await cardsShowTheirOwnParts()
+  })
+
   test('should draw a timeline of 200 steps in part, down to its last step and reply', async ({ page }) => {
     const steps = Array.from({ length: 200 }, (_, i) => ({ progress: `第${i + 1}步`, time: '2020-05-01 10:00:00', finish: 1, imgUrl: '' }))
     await progressShowing(page, [...steps.slice(0, -1), { ...steps.at(-1), last: 1, replyContent: '收到' }])
