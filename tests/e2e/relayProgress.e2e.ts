@@ -199,8 +199,11 @@ test.describe('long lists', () => {
     await scroller(page).evaluate((list) => list.scrollTo(0, list.scrollHeight / 2))
     const middle = cards(page).filter({ hasText: '第100条传话' })
     await middle.scrollIntoViewIfNeeded()
-    const top = await scroller(page).evaluate((list) => list.scrollTop)
-    const before = (await middle.boundingBox())!.y
+    // The window settles over a few frames while the cards it draws are measured; the position is the settled one.
+    const where = async () => [await scroller(page).evaluate((list) => list.scrollTop), (await middle.boundingBox())!.y]
+    let last: number[] = []
+    await expect.poll(async () => last.join() === (last = await where()).join()).toBe(true)
+    const [top, before] = last
 
     await service.fault({ path: 'letter/kt/getMineRgProg', body: answer([]) })
     await middle.getByRole('button', { name: '查看传递进度' }).click()
