@@ -57,6 +57,40 @@ function vantIconFontInline(): Plugin {
   }
 }
 
+/**
+ * The screens' code is loaded and evaluated ahead of use while the app is idle, but V8 compiles each function only at
+ * its first call, which for a screen is inside the tap that opens it. The compile hint makes V8 compile the whole
+ * chunk when it loads, in that idle time. Only chunks of screens get it: the first screen's code and the HTTP client,
+ * loaded at the first request, still compile as they are used.
+ */
+function compileScreensAhead(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'zemlo:compile-screens-ahead',
+    apply: 'build',
+    generateBundle: (_options, bundle) => {
+      const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+      const reached = (roots: string[]): Set<string> => {
+        const seen = new Set<string>()
+        const visit = (name: string) => {
+          if (seen.has(name)) return
+          seen.add(name)
+          chunks.get(name)?.imports.forEach(visit)
+        }
+        roots.forEach(visit)
+        return seen
+      }
+      const chunkList = [...chunks.values()]
+      const atStart = reached(chunkList.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
+      const screens = reached(chunkList.filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('.vue')).map((chunk) => chunk.fileName))
+      for (const name of screens) {
+        const chunk = chunks.get(name)
+        if (chunk && !atStart.has(name)) chunk.code = HINT + chunk.code
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const devBuild = isDevelopmentMode(mode)
@@ -72,6 +106,7 @@ export default defineConfig(({ mode }) => {
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),
       prerenderFirstScreen(alias, constants),
+      compileScreensAhead(),
     ],
     css: { postcss: { plugins: [textSizesInRem] } },
     // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.
