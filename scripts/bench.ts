@@ -85,10 +85,12 @@ try {
     table.add(label, 'consent dialog painted', s.consent, ratioOf(s.consent, [['static', s['static consent']]]))
     table.add(label, 'FCP', s.fcp, ratioOf(s.fcp, [['static FCP', s['static fcp']]]))
     table.add(label, 'LCP', s.lcp)
-    table.add(label, 'long tasks before the consent (count)', s['long tasks'], '', count)
-    table.add(label, 'longest long task before the consent', s['longest task'])
-    table.add(label, `long tasks in the ${IDLE_PREFETCH_MS / 1000} s after the consent (idle loads of the other screens)`, s['idle long tasks'], '', count)
-    table.add(label, `longest task in the ${IDLE_PREFETCH_MS / 1000} s after the consent`, s['idle longest task'])
+    table.add(label, 'long tasks until the app is live, the first frame\'s included (count)', s['start long tasks'], '', count)
+    table.add(label, 'longest task until the app is live', s['start longest task'])
+    table.add(label, 'long tasks between the first paint and live (count)', s['hydration long tasks'], '', count)
+    table.add(label, 'longest task between the first paint and live', s['hydration longest task'])
+    table.add(label, `long tasks in the ${IDLE_PREFETCH_MS / 1000} s after live (idle loads of the other screens)`, s['idle long tasks'], '', count)
+    table.add(label, `longest task in the ${IDLE_PREFETCH_MS / 1000} s after live`, s['idle longest task'])
     for (const [bucket, { taps: made, lost }] of [...buckets].sort(([a], [b]) => a - b)) {
       table.addFigure(label, `taps on "文案" ${bucket * 25}–${bucket * 25 + 25} ms after the first paint: lost`, `${lost} of ${made}`)
     }

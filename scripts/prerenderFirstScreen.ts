@@ -3,8 +3,15 @@
 import { createHash } from 'node:crypto'
 import vue from '@vitejs/plugin-vue'
 import { createServer, type Plugin } from 'vite'
-import { EARLY_TAP_SCRIPT, PRERENDER_STYLE_ATTRIBUTE, PRERENDER_STYLES_ID } from '../src/app/firstScreen.ts'
 import { appIcons } from './appIcons.ts'
+
+/** What the build takes from the app's own module (loaded through Vite, with the app's aliases). */
+interface FirstScreen {
+  renderFirstScreen: () => Promise<{ html: string; theme: string }>
+  FIRST_SCREEN_SCRIPT: string
+  PRERENDER_STYLE_ATTRIBUTE: string
+  PRERENDER_STYLES_ID: string
+}
 
 const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
 
@@ -23,7 +30,7 @@ const important = (declarations: string): string =>
  * The Content Security Policy refuses style attributes in markup, so the copy's inline styles move into one style
  * element, allowed by its hash; `!important` keeps them above the style sheets, as inline styles are.
  */
-function moveInlineStyles(html: string): { html: string; sheet: string } {
+function moveInlineStyles(html: string, attribute: string): { html: string; sheet: string } {
   const names = new Map<string, string>()
   const marked = html.replace(/ style="([^"]*)"/g, (_match, declarations: string) => {
     if (declarations.trim() === '') return ''
@@ -32,10 +39,10 @@ function moveInlineStyles(html: string): { html: string; sheet: string } {
       name = `s${names.size}`
       names.set(declarations, name)
     }
-    return ` ${PRERENDER_STYLE_ATTRIBUTE}="${name}"`
+    return ` ${attribute}="${name}"`
   })
   const rules = [...names].map(
-    ([declarations, name]) => `[${PRERENDER_STYLE_ATTRIBUTE}="${name}"]{${important(unescapeHtml(declarations))}}`,
+    ([declarations, name]) => `[${attribute}="${name}"]{${important(unescapeHtml(declarations))}}`,
   )
   return { html: marked, sheet: rules.join('') }
 }
@@ -55,18 +62,17 @@ export function prerenderFirstScreen(alias: Record<string, string>, define: Reco
         logLevel: 'silent',
       })
       try {
-        const { renderFirstScreen } = (await server.ssrLoadModule('/src/app/prerender.ts')) as {
-          renderFirstScreen: () => Promise<{ html: string; theme: string }>
-        }
-        const { html: screen, theme } = await renderFirstScreen()
+        const app = (await server.ssrLoadModule('/src/app/prerender.ts')) as unknown as FirstScreen
+        const { html: screen, theme } = await app.renderFirstScreen()
+        // The script right after the copy: it runs before the first paint, with the copy already parsed.
         const withCopy = html
           .replace('<html lang="zh-CN">', `<html lang="zh-CN" style="${theme}">`)
-          .replace('<div id="app"></div>', `<div id="app">${screen}</div>`)
-        const { html: marked, sheet } = moveInlineStyles(withCopy)
+          .replace('<div id="app"></div>', `<div id="app">${screen}</div><script>${app.FIRST_SCREEN_SCRIPT}</script>`)
+        const { html: marked, sheet } = moveInlineStyles(withCopy, app.PRERENDER_STYLE_ATTRIBUTE)
         return marked
-          .replace("script-src 'self'", `script-src 'self' ${sha256(EARLY_TAP_SCRIPT)}`)
+          .replace("script-src 'self'", `script-src 'self' ${sha256(app.FIRST_SCREEN_SCRIPT)}`)
           .replace("style-src 'self'", `style-src 'self' ${sha256(sheet)}`)
-          .replace('</head>', `<style id="${PRERENDER_STYLES_ID}">${sheet}</style><script>${EARLY_TAP_SCRIPT}</script></head>`)
+          .replace('</head>', `<style id="${app.PRERENDER_STYLES_ID}">${sheet}</style></head>`)
       } finally {
         await server.close()
       }

@@ -3,7 +3,7 @@ import { MARKS, metrics, waitForMark } from './harness'
 import { open, touch, type Bench } from './run'
 import { push, type Samples } from './stats'
 
-/** How long a cold start is watched after the consent, for the idle loads of the other screens' code. */
+/** How long a cold start is watched after the app is live, for the idle loads of the other screens' code. */
 export const IDLE_PREFETCH_MS = 3000
 
 export async function coldStart(bench: Bench, samples: Samples): Promise<void> {
@@ -22,22 +22,25 @@ export async function coldStart(bench: Bench, samples: Samples): Promise<void> {
 
     const app = await open(bench, MARKS)
     await app.page.goto('/', { waitUntil: 'commit' })
-    push(samples, 'home', await waitForMark(app.page, 'home'))
-    push(samples, 'live', await waitForMark(app.page, 'live'))
-    const consent = await waitForMark(app.page, 'consent')
-    push(samples, 'consent', consent)
+    const painted = await waitForMark(app.page, 'home')
+    push(samples, 'home', painted)
+    const live = await waitForMark(app.page, 'live')
+    push(samples, 'live', live)
+    push(samples, 'consent', await waitForMark(app.page, 'consent'))
     await app.page.waitForLoadState('networkidle')
     // The other screens' code loads while the app is idle after the start: long tasks then delay a first tap.
     await app.page.waitForTimeout(IDLE_PREFETCH_MS)
     const m = await metrics(app.page)
     push(samples, 'fcp', m.fcp)
     push(samples, 'lcp', m.lcp)
-    const before = m.longTasks.filter((task) => task.start < consent)
-    push(samples, 'long tasks', before.length)
-    push(samples, 'longest task', Math.max(0, ...before.map((task) => task.duration)))
-    const idle = m.longTasks.filter((task) => task.start >= consent)
-    push(samples, 'idle long tasks', idle.length)
-    push(samples, 'idle longest task', Math.max(0, ...idle.map((task) => task.duration)))
+    const tally = (name: string, tasks: { duration: number }[]) => {
+      push(samples, `${name} long tasks`, tasks.length)
+      push(samples, `${name} longest task`, Math.max(0, ...tasks.map((task) => task.duration)))
+    }
+    // The first frame's task starts before its paint mark: whatever starts after the mark runs beyond that frame.
+    tally('start', m.longTasks.filter((task) => task.start < live))
+    tally('hydration', m.longTasks.filter((task) => task.start > painted && task.start < live))
+    tally('idle', m.longTasks.filter((task) => task.start >= live))
     await app.context.close()
   }
 }

@@ -5,12 +5,14 @@ import { setWebCashier } from '@/platform/alipay'
 import { setWebExitHandler } from '@/platform/appExit'
 import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
-import { adoptPrerenderedStyles, replayEarlyTaps } from '@/app/firstScreen'
+import { adoptPrerenderedStyles, hasPrerenderedCopy, replayEarlyTaps } from '@/app/firstScreen'
 import { applyTheme } from '@/app/theme'
 import { prefetchScreens } from '@/app/prefetch'
 import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
 import { afterFirstFrame } from '@/navigation'
+
+const nextTask = (): Promise<unknown> => new Promise((resolve) => setTimeout(resolve))
 
 export async function main(): Promise<void> {
   // Only the store is needed before the first screen; the bars and the back button load alongside it.
@@ -20,17 +22,17 @@ export async function main(): Promise<void> {
   void loadBackButton().catch(() => {})
   applyTheme(document.documentElement)
   await StorageUtils.init()
-  // The evaluation of this code and the hydration run as two tasks rather than one long one.
-  await new Promise((resolve) => setTimeout(resolve))
+  // The evaluation of this code, the app's making and the hydration run as tasks of their own, none of them long.
+  await nextTask()
   // A build prerenders the first screen into #app: the app takes that markup over rather than drawing it again.
-  const container = document.getElementById('app')
-  const prerendered = container?.hasChildNodes() ?? false
+  const prerendered = hasPrerenderedCopy()
   if (prerendered) adoptPrerenderedStyles()
   const app = prerendered ? createSSRApp(App) : createApp(App)
   setWebExitHandler(() => app.unmount())
+  await nextTask()
   app.mount('#app')
   // Vue marks the container of an app it draws, not of one it hydrates: one mark says the app is live either way.
-  container?.setAttribute('data-v-app', '')
+  document.getElementById('app')?.setAttribute('data-v-app', '')
   replayEarlyTaps()
   await bars
   await afterFirstFrame()

@@ -3,6 +3,8 @@ import { renderToString } from 'vue/server-renderer'
 import App from '@/app/App.vue'
 import { brandColors, colorScheme, SEED_COLOR } from '@/app/theme'
 
+export { FIRST_SCREEN_SCRIPT, PRERENDER_STYLE_ATTRIBUTE, PRERENDER_STYLES_ID } from '@/app/firstScreen'
+
 /** The first screen as the root draws it with an empty store, and the theme's custom properties, for index.html. */
 export async function renderFirstScreen(): Promise<{ html: string; theme: string }> {
   const html = await renderToString(createSSRApp(App))

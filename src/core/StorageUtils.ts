@@ -1,7 +1,8 @@
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore'
 import { loadSecureToken, type SecureToken } from '@/platform/secureToken'
+import { isNativePlatform } from '@/platform/native'
 import { asRecord } from '@/core/lenient'
-import { StoreKeys } from '@/core/storeKeys'
+import { CONSENT_PAINT_KEY, StoreKeys } from '@/core/storeKeys'
 
 export interface UserInfo {
   nickName?: string
@@ -49,6 +50,17 @@ function persist(write: (b: StoreBackends) => Promise<void>): Promise<void> {
   const done = queue.then(() => write(b))
   queue = done.catch(() => {})
   return done
+}
+
+/** Keeps the first paint's copy of the consent in step on Android (in a browser it is the stored value itself). */
+function mirrorConsent(agreed: boolean | null): void {
+  if (!isNativePlatform()) return
+  try {
+    if (agreed === true) localStorage.setItem(CONSENT_PAINT_KEY, 'true')
+    else localStorage.removeItem(CONSENT_PAINT_KEY)
+  } catch (error) {
+    console.error('本地存储写入失败: ', error)
+  }
 }
 
 /** For writes nobody waits on: a failure is logged and the app goes on. */
@@ -116,6 +128,7 @@ export class StorageUtils {
       // A logout or cancellation whose erase failed: erased again before anything read is used, so nobody is logged
       // back in.
       memory = emptyMemory()
+      mirrorConsent(null)
       await eraseAll(backends).catch((error: unknown) => console.error('本地存储清除失败: ', error))
       return
     }
@@ -124,6 +137,7 @@ export class StorageUtils {
     memory.privacyAgreed = asBoolean(privacyAgreed)
     memory.personalizedRecommend = asBoolean(personalizedRecommend)
     memory.snapshot = snapshot
+    mirrorConsent(memory.privacyAgreed)
   }
 
   static setToken(token: string): Promise<void> {
@@ -174,6 +188,7 @@ export class StorageUtils {
 
   static setPrivacyAgreed(agreed: boolean): Promise<void> {
     memory.privacyAgreed = agreed
+    mirrorConsent(agreed)
     return logWriteFailure(writeValue(StoreKeys.privacyAgreed, agreed))
   }
 
@@ -208,6 +223,7 @@ export class StorageUtils {
   /** Tries every part, the token first, even when one fails; rejects with the first failure. */
   static clearAll(): Promise<void> {
     memory = emptyMemory()
+    mirrorConsent(null)
     return persist(eraseAll)
   }
 }

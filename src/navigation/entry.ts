@@ -11,6 +11,11 @@ export interface OverlayOptions {
   refusesBack?: boolean
   /** A sheet's share of the screen height, 0 to 1. */
   heightRatio?: number
+  /**
+   * Opened by the app itself rather than by a tap: no tap of a double tap can land on it, so it takes taps from its
+   * first frame (an overlay opened by a tap ignores touch taps while it opens).
+   */
+  unprompted?: boolean
   /** The name a screen reader gives an overlay that shows no heading of its own. */
   label?: string
 }

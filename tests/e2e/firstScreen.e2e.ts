@@ -32,6 +32,31 @@ test.describe('the prerendered first screen', () => {
     expect(messages.filter((text) => /hydration|mismatch/i.test(text))).toEqual([])
   })
 
+  test('should show the consent from the first paint and take 同意 tapped before the app is live', async ({ page }) => {
+    const messages: string[] = []
+    page.on('console', (message) => messages.push(message.text()))
+    const release = await openWithScriptHeldBack(page, { privacyAgreed: null })
+    const dialog = page.getByRole('dialog', { name: '隐私政策提示' })
+    await expect(dialog).toBeVisible()
+    await expect(page.locator('.nav-layer[data-route="/"]')).toHaveAttribute('inert', '')
+    await dialog.getByRole('button', { name: '同意', exact: true }).tap()
+    release()
+    await live(page)
+    await expect(dialog).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyAgreed'))).toBe('true')
+    await expect(page.locator('.nav-layer[data-route="/"]')).not.toHaveAttribute('inert', '')
+    expect(messages.filter((text) => /hydration|mismatch/i.test(text))).toEqual([])
+  })
+
+  test('should leave an agreed consent out of the copy, and the screen beneath it live to taps', async ({ page }) => {
+    const release = await openWithScriptHeldBack(page, { privacyAgreed: true })
+    await expect(page.locator('.privacy-dialog')).toHaveCount(0)
+    await expect(page.locator('.nav-layer[data-route="/"]')).not.toHaveAttribute('inert', '')
+    release()
+    await live(page)
+    await expect(page.locator('.privacy-dialog')).toHaveCount(0)
+  })
+
   test('should act on an early tap with what the store says, and switch tabs from the copy', async ({ page }) => {
     const token = await service.createUser({ phone: '13800138000', nickName: '用户8000', balance: 0 })
     const release = await openWithScriptHeldBack(page, { privacyAgreed: true, token, userInfo: { nickName: '用户8000', balance: 0 } })

@@ -1,16 +1,30 @@
 import { exitApp } from '@/platform/appExit'
-import { navigator } from '@/navigation'
+import { hydratedLater, navigator } from '@/navigation'
 import { StorageUtils } from '@/core/StorageUtils'
 import PrivacyDialogView from '@/features/consent/PrivacyDialogView.vue'
 
-/** The consent asked for before the app is used; it closes only through its two buttons. */
+// The start's first screen may hold the dialog: hydrated after the screen beneath, it keeps each task short.
+const View = hydratedLater(PrivacyDialogView)
+const openEntry = () => navigator.entries.find((entry) => entry.component === View)
+
+/** The consent asked for before the app is used; the person closes it only through its two buttons. */
 export class PrivacyDialog {
   static show(): Promise<unknown> {
     return navigator.dialog(
-      PrivacyDialogView,
+      View,
       { onAgree: PrivacyDialog.onAgree, onDisagree: PrivacyDialog.onDisagree },
-      { dismissible: false, refusesBack: true },
+      { dismissible: false, refusesBack: true, unprompted: true },
     )
+  }
+
+  static isOpen(): boolean {
+    return openEntry() !== undefined
+  }
+
+  /** For a dialog the store shows is answered already. */
+  static close(): void {
+    const entry = openEntry()
+    if (entry) navigator.remove(entry)
   }
 
   /** The consent is on disk before the dialog goes, so a crash right after cannot ask again. */

@@ -1,8 +1,8 @@
 import type { Component } from 'vue'
-import type { RouteName } from '@/navigation'
+import { hydratedLater, type RouteName } from '@/navigation'
 import IndexPage from './IndexPage.vue'
 
 // The first screen is part of the entry chunk.
 export const homeRoutes = {
-  '/': IndexPage,
+  '/': hydratedLater(IndexPage),
 } as const satisfies Partial<Record<RouteName, Component>>

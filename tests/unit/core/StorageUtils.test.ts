@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import 'fake-indexeddb/auto'
 import { createWebSecureToken, SEALED_TOKEN_KEY } from '@/platform/secureToken/web'
 import { StorageUtils } from '@/core/StorageUtils'
+import { CONSENT_PAINT_KEY } from '@/core/storeKeys'
 import { initStore, memoryToken, memoryValues } from '../storeFakes'
 
 afterEach(() => {
@@ -160,6 +161,36 @@ describe('an erase that failed', () => {
     await StorageUtils.clearAll()
     expect(values.writes).toEqual(['set eraseUnfinished=true', 'clear'])
     expect(values.data.size).toBe(0)
+  })
+})
+
+describe('the consent the first paint reads', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).androidBridge
+    localStorage.clear()
+  })
+
+  it('should follow the store on Android: read at start, agreed, refused, erased', async () => {
+    ;(globalThis as Record<string, unknown>).androidBridge = {}
+    const painted = () => localStorage.getItem(CONSENT_PAINT_KEY)
+    await StorageUtils.init({ values: memoryValues({ privacyAgreed: 'true' }), token: memoryToken() })
+    expect(painted()).toBe('true')
+    await StorageUtils.setPrivacyAgreed(false)
+    expect(painted()).toBeNull()
+    await StorageUtils.setPrivacyAgreed(true)
+    expect(painted()).toBe('true')
+    await StorageUtils.clearAll()
+    expect(painted()).toBeNull()
+    localStorage.setItem(CONSENT_PAINT_KEY, 'true')
+    await StorageUtils.init({ values: memoryValues({ privacyAgreed: 'true', eraseUnfinished: 'true' }), token: memoryToken() })
+    expect(painted()).toBeNull()
+  })
+
+  it('should leave the browser store alone: there it is the stored value itself', async () => {
+    localStorage.setItem(CONSENT_PAINT_KEY, 'false')
+    await StorageUtils.init({ values: memoryValues(), token: memoryToken() })
+    await StorageUtils.setPrivacyAgreed(true)
+    expect(localStorage.getItem(CONSENT_PAINT_KEY)).toBe('false')
   })
 })
 

@@ -105,14 +105,16 @@ describe('IndexPage consent', () => {
     host.unmount()
   })
 
-  it('should not open the dialog for a main screen that is gone before its first frame', async () => {
+  it.each([
+    ['agreed: the dialog goes', true, ['/']],
+    ['not agreed: the one dialog stays', false, ['/', 'dialog']],
+  ])('should settle a first screen opened with the dialog by what the store says, %s', async (_, agreed, expected) => {
+    await StorageUtils.setPrivacyAgreed(agreed)
     const host = mount(NavigatorHost, { attachTo: document.body })
     void navigator.offAllNamed('/')
+    void PrivacyDialog.show()
     await flushPromises()
-    navigator.reset()
-    await flushPromises()
-    await nextFrames()
-    expect(navigator.entries).toHaveLength(0)
+    expect(stack()).toEqual(expected)
     host.unmount()
   })
 })
