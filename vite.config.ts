@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import packageJson from './package.json' with { type: 'json' }
 import { buildConstants, checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/config/buildModes.ts'
 import { appIcons } from './scripts/appIcons.ts'
@@ -65,29 +65,30 @@ function vantIconFontInline(): Plugin {
  */
 function compileScreensAhead(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n'
+  const addHints = (bundle: Rolldown.OutputBundle): void => {
+    const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+    const reached = (roots: Rolldown.OutputChunk[]): Set<string> => {
+      const seen = new Set<string>()
+      const visit = (name: string) => {
+        if (seen.has(name)) return
+        seen.add(name)
+        chunks.get(name)?.imports.forEach(visit)
+      }
+      roots.forEach((chunk) => visit(chunk.fileName))
+      return seen
+    }
+    const all = [...chunks.values()]
+    const atStart = reached(all.filter((chunk) => chunk.isEntry))
+    for (const name of reached(all.filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('.vue')))) {
+      const chunk = chunks.get(name)
+      if (chunk && !atStart.has(name)) chunk.code = HINT + chunk.code
+    }
+  }
   return {
     name: 'zemlo:compile-screens-ahead',
     apply: 'build',
-    generateBundle: (_options, bundle) => {
-      const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
-      const reached = (roots: string[]): Set<string> => {
-        const seen = new Set<string>()
-        const visit = (name: string) => {
-          if (seen.has(name)) return
-          seen.add(name)
-          chunks.get(name)?.imports.forEach(visit)
-        }
-        roots.forEach(visit)
-        return seen
-      }
-      const chunkList = [...chunks.values()]
-      const atStart = reached(chunkList.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
-      const screens = reached(chunkList.filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('.vue')).map((chunk) => chunk.fileName))
-      for (const name of screens) {
-        const chunk = chunks.get(name)
-        if (chunk && !atStart.has(name)) chunk.code = HINT + chunk.code
-      }
-    },
+    // After the bundler's own additions to a chunk's head: the hint has to come first.
+    generateBundle: { order: 'post', handler: (_options, bundle) => addHints(bundle) },
   }
 }
 
