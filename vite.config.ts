@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import packageJson from './package.json' with { type: 'json' }
 import { buildConstants, checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/config/buildModes.ts'
 import { appIcons } from './scripts/appIcons.ts'
@@ -57,6 +57,41 @@ function vantIconFontInline(): Plugin {
   }
 }
 
+/**
+ * The screens' code is loaded and evaluated ahead of use while the app is idle, but V8 compiles each function only at
+ * its first call, which for a screen is inside the tap that opens it. The compile hint makes V8 compile the whole
+ * chunk when it loads, in that idle time. Only chunks of screens get it: the first screen's code and the HTTP client,
+ * loaded at the first request, still compile as they are used.
+ */
+function compileScreensAhead(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  const addHints = (bundle: Rolldown.OutputBundle): void => {
+    const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+    const reached = (roots: Rolldown.OutputChunk[]): Set<string> => {
+      const seen = new Set<string>()
+      const visit = (name: string) => {
+        if (seen.has(name)) return
+        seen.add(name)
+        chunks.get(name)?.imports.forEach(visit)
+      }
+      roots.forEach((chunk) => visit(chunk.fileName))
+      return seen
+    }
+    const all = [...chunks.values()]
+    const atStart = reached(all.filter((chunk) => chunk.isEntry))
+    for (const name of reached(all.filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('.vue')))) {
+      const chunk = chunks.get(name)
+      if (chunk && !atStart.has(name)) chunk.code = HINT + chunk.code
+    }
+  }
+  return {
+    name: 'zemlo:compile-screens-ahead',
+    apply: 'build',
+    // After the bundler's own additions to a chunk's head: the hint has to come first.
+    generateBundle: { order: 'post', handler: (_options, bundle) => addHints(bundle) },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const devBuild = isDevelopmentMode(mode)
@@ -72,6 +107,7 @@ export default defineConfig(({ mode }) => {
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),
       prerenderFirstScreen(alias, constants),
+      compileScreensAhead(),
     ],
     css: { postcss: { plugins: [textSizesInRem] } },
     // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.

@@ -49,15 +49,14 @@ export async function touch(run: Run, selector: string): Promise<void> {
   await run.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Touches `target` and gives the time from the touch until `selector` was drawn, and the tap's longest input event. */
-export async function tapUntil(run: Run, target: string, selector: string, timeout?: number): Promise<{ painted: number; event: number | null }> {
+/** Touches `target` and gives the time from the touch until `selector` was drawn. */
+export async function tapUntil(run: Run, target: string, selector: string, timeout?: number): Promise<{ painted: number }> {
   await watch(run.page, 'tap', selector)
   await touch(run, target)
   const painted = await waitForMark(run.page, 'tap', timeout)
-  const { tapStart, events } = await metrics(run.page)
+  const { tapStart } = await metrics(run.page)
   if (tapStart === null) throw new Error('the tap was not seen')
-  const own = events.filter((event) => event.start >= tapStart - 1).map((event) => event.duration)
-  return { painted: painted - tapStart, event: own.length ? Math.max(...own) : null }
+  return { painted: painted - tapStart }
 }
 
 /** Opens a screen from the mine tab and waits until `content` is drawn. */

@@ -1,11 +1,27 @@
 // Taps on the live app against a tap that only un-hides an element: a tab, the first and second "去写信".
-import { waitForMark } from './harness'
-import { LOGGED_IN, open, openApp, tapUntil, type Bench } from './run'
+import { waitForMark, type PageMetrics } from './harness'
+import { LOGGED_IN, open, openApp, tapUntil, type Bench, type Run } from './run'
 import { push, type Samples } from './stats'
 
 const panelOf = (label: string) => `[role="tabpanel"][aria-label="${label}"] > *`
 const screenOf = (route: string) => `[data-route="${route}"] > *`
 const WRITE = 'section[aria-label="短信传话"] button'
+
+/**
+ * The tap's longest input event. Event Timing hands its entries over only once the frame after the event has been
+ * presented, which may be after the paint mark: wait for the click's entry. It reports only events of 16 ms or
+ * more, so a click that never shows counted as 16.
+ */
+function tapEvent(run: Run): Promise<number> {
+  return run.page.evaluate(async () => {
+    const bench = (window as unknown as { __bench: PageMetrics }).__bench
+    const own = () => bench.events.filter((event) => bench.tapStart !== null && event.start >= bench.tapStart - 1)
+    for (let waited = 0; waited < 500 && !own().some((event) => event.name === 'click'); waited += 25) {
+      await new Promise((done) => setTimeout(done, 25))
+    }
+    return Math.max(16, ...own().map((event) => event.duration))
+  })
+}
 
 export async function taps(bench: Bench, samples: Samples): Promise<void> {
   for (let i = 0; i < bench.runs; i++) {
@@ -22,8 +38,7 @@ export async function taps(bench: Bench, samples: Samples): Promise<void> {
     const login = await openApp(bench, { privacyAgreed: true })
     const first = await tapUntil(login, WRITE, screenOf('/login'))
     push(samples, 'login first', first.painted)
-    // Event Timing reports only events of 16 ms or more: a shorter one counts as 16.
-    push(samples, 'login first event', first.event ?? 16)
+    push(samples, 'login first event', await tapEvent(login))
     await login.page.goBack()
     await login.page.locator('[data-route="/login"]').waitFor({ state: 'detached' })
     push(samples, 'login again', (await tapUntil(login, WRITE, screenOf('/login'))).painted)

@@ -81,14 +81,20 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
     transformRequest: [encodeBody],
     transformResponse: [(data: unknown, headers, status) => decodeBody(data, headers, status)],
   })
-  client.interceptors.request.use((request) => {
-    const token = StorageUtils.getToken()
-    if (token !== '') request.headers.set('Authorization', token, true)
-    else request.headers.delete('Authorization')
-    request.metadata = { startedAt: Date.now() }
-    if (options.log) logRequest(request)
-    return request
-  })
+  // Synchronous, so the request leaves within the call itself: a screen's load starts during the task that mounts
+  // it, not after everything else that task does.
+  client.interceptors.request.use(
+    (request) => {
+      const token = StorageUtils.getToken()
+      if (token !== '') request.headers.set('Authorization', token, true)
+      else request.headers.delete('Authorization')
+      request.metadata = { startedAt: Date.now() }
+      if (options.log) logRequest(request)
+      return request
+    },
+    undefined,
+    { synchronous: true },
+  )
   client.interceptors.response.use(
     (response) => {
       if (options.log) logResponse(response)

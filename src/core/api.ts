@@ -87,14 +87,17 @@ export function readEnvelope(answer: { status: number; body: unknown } | null, {
   return { kind: 'ok', data: envelope.data, msg: messageText(msg) }
 }
 
+let httpModule: typeof import('@/core/HttpUtils') | null = null
+
 /**
  * The HTTP client is its own chunk, evaluated at the first call: the first frame of a screen never waits on it.
- * Its code failing to load ends the call as one without an answer.
+ * Once loaded it is used at once, as importing it again resolves only a task later, which would hold the request
+ * back behind the screen's first frames. Its code failing to load ends the call as one without an answer.
  */
 async function post(endpoint: Endpoint, body?: object): Promise<HttpAnswer | null> {
   try {
-    const { HttpUtils } = await import('@/core/HttpUtils')
-    return await HttpUtils.post(endpoint, body)
+    httpModule ??= await import('@/core/HttpUtils')
+    return await httpModule.HttpUtils.post(endpoint, body)
   } catch {
     ToastUtils.showToast(NETWORK_ERROR_TEXT)
     return null

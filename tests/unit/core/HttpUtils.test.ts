@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError } from 'axios'
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
 import { failureToast, HttpUtils } from '@/core/HttpUtils'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
 import { StorageUtils } from '@/core/StorageUtils'
@@ -100,6 +100,16 @@ describe('HttpUtils.post', () => {
       ['application/json', '{"phone":"13800138000"}'],
       ['application/json', ''],
     ])
+  })
+
+  // A screen's load then starts in the task that mounts the screen, not after all else that task does.
+  it('should hand the request over within the call, its token set', async () => {
+    await StorageUtils.setToken('tk-1')
+    const adapter = vi.fn((config: InternalAxiosRequestConfig) => Promise.resolve({ data: '', status: 204, statusText: '', headers: {}, config }))
+    HttpUtils.client.defaults.adapter = adapter
+    const answer = HttpUtils.post('letter/ok')
+    expect(adapter.mock.calls.map(([config]) => config.headers.Authorization)).toEqual(['tk-1'])
+    await expect(answer).resolves.toEqual({ status: 204, body: '' })
   })
 
   it('should send the stored token byte for byte as Authorization, and none without one', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
-import { callService, readEnvelope, type CallTexts, type Endpoint } from '@/core/api'
+import { callApi, callService, readEnvelope, type CallTexts, type Endpoint } from '@/core/api'
 import { HttpUtils } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import type { EndpointName } from '../../../service/endpoints'
@@ -67,5 +67,20 @@ describe('callService', () => {
     const shown = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined)
     await expect(callService('letter/revoke', texts, { orderId: '1' })).resolves.toBeNull()
     expect(shown.mock.calls).toEqual([[toast]])
+  })
+})
+
+describe('callApi', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  // Waiting on the client's chunk again would hold each request back by a task, behind the screen's first frames.
+  it('should post within the call once the HTTP client has loaded', async () => {
+    const post = vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, body: { code: 200, data: 1 } })
+    await callApi('letter/getReg')
+    const second = callApi('letter/listMineRg', {})
+    expect(post.mock.calls).toEqual([['letter/getReg', undefined], ['letter/listMineRg', {}]])
+    await expect(second).resolves.toEqual({ kind: 'ok', data: 1, msg: undefined })
   })
 })
