@@ -1,4 +1,5 @@
 import { defineAsyncComponent, hydrateOnInteraction, type Component, type HydrationStrategy } from 'vue'
+import { afterFirstFrame, resolveWrapper } from '@/navigation/lazyScreen'
 
 /**
  * Over a prerendered copy: hydrates in a task of its own after the next frame, so no task of the start grows long
@@ -7,21 +8,18 @@ import { defineAsyncComponent, hydrateOnInteraction, type Component, type Hydrat
  */
 const afterNextFrameOrOnTap: HydrationStrategy = (hydrate, forEachElement) => {
   let done = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => {
+  const stop = () => {
     done = true
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
     stopListening?.()
   }
   const once = () => {
     if (done) return
-    cancel()
+    stop()
     hydrate()
   }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(once)))
   const stopListening = hydrateOnInteraction(['click'])(once, forEachElement)
-  return cancel
+  void afterFirstFrame().then(once)
+  return stop
 }
 
 /**
@@ -30,6 +28,6 @@ const afterNextFrameOrOnTap: HydrationStrategy = (hydrate, forEachElement) => {
  */
 export function hydratedLater(component: Component): Component {
   const wrapper = defineAsyncComponent({ loader: () => Promise.resolve(component), hydrate: afterNextFrameOrOnTap })
-  void (wrapper as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
+  void resolveWrapper(wrapper)
   return wrapper
 }

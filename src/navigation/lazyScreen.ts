@@ -18,13 +18,16 @@ export function lazyScreen(load: Loader): Component {
   return screen
 }
 
+/** Resolves one of Vue's async wrappers, after which it renders its component at once, as a later use does. */
+export const resolveWrapper = (wrapper: Component): Promise<unknown> | undefined =>
+  (wrapper as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
+
 /** Loads a lazy screen's code ahead of its first visit; nothing for a screen that is already there. */
 export async function preloadScreen(screen: Component): Promise<void> {
   const load = preloaders.get(screen)
   if (!load) return
   await load()
-  // Vue's wrapper then holds the screen itself, so the first visit renders it at once, as a later visit does.
-  await (screen as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
+  await resolveWrapper(screen)
 }
 
 /** Resolves once the browser has drawn the current frame. */
