@@ -33,10 +33,9 @@ test.describe('payments through the Alipay plugin', () => {
       await fillLetter(page)
       android.device.alipayAnswers.push(answer)
       await payLetterByAlipay(page)
-      const [order] = await service.requests('letter/getAliPay')
       await expect.poll(() => android.device.callsOf('Alipay', 'pay').length).toBe(1)
       expect(android.device.callsOf('Alipay', 'pay')[0]!.options.orderString).toEqual(expect.any(String))
-      expect(order).toBeDefined()
+      expect(await service.requests('letter/getAliPay')).toHaveLength(1)
       if (text === null) {
         await expect(letterSuccess(page)).toBeVisible()
         return
