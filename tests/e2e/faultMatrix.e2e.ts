@@ -164,7 +164,7 @@ async function reopen(page: Page, route: string, opener: Locator): Promise<void>
 
 const loginPhone = (page: Page) => page.getByPlaceholder('请输入手机号')
 const loginCode = (page: Page) => page.getByPlaceholder('请输入验证码')
-const letterOverlay = (page: Page) => page.getByTestId('pay-type-overlay')
+const letterOverlay = (page: Page) => page.getByRole('alertdialog', { name: '选择支付方式' })
 const letterQuota = (page: Page) => page.getByText(/您当前共有\d+条免费短信额度/)
 const anySuccess = (page: Page) => page.getByRole('alertdialog', { name: /支付成功|充值成功~/ })
 
