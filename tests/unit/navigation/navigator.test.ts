@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { afterFirstFrame, Controller, navigator, registry } from '@/navigation'
 
@@ -14,6 +14,16 @@ class ScreenController extends Controller {
   }
 }
 class PermanentController extends Controller {}
+/** Sets going what a screen may: a timer, a repeating one, the follow-up of a request, a listener. */
+class WaitingController extends Controller {
+  readonly done: string[] = []
+  start(request: Promise<string>, target: EventTarget): void {
+    this.work.after(100, () => this.done.push('timer'))
+    this.work.every(40, () => this.done.push('tick'))
+    void this.work.follow(request).then((answer) => this.done.push(answer))
+    this.work.listen(target, 'ping', () => this.done.push('ping'))
+  }
+}
 /** Its load starts after the frame that shows its screen. */
 class LoadingController extends Controller {
   loads = 0
@@ -119,6 +129,55 @@ describe('registry', () => {
     const again = registry.put(new LoadingController())
     await afterFirstFrame()
     expect([first.loads, closedAtOnce.loads, again.loads]).toEqual([1, 0, 1])
+  })
+})
+
+describe('the work of an entry', () => {
+  // Lets the promise chains that are due run.
+  const settled = async () => {
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve()
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['its route is left', () => navigator.back()],
+    ['its route is replaced', () => navigator.offNamed('/letterList')],
+    ['the stack is cleared', () => navigator.offAllNamed('/')],
+    ['its controller alone is closed', () => registry.delete(WaitingController)],
+  ])('should end what a screen set going when %s', async (_case, close) => {
+    vi.useFakeTimers()
+    navigator.toNamed('/letter')
+    const controller = registry.put(new WaitingController())
+    const target = new EventTarget()
+    let answer: (text: string) => void = () => {}
+    controller.start(new Promise((resolve) => (answer = resolve)), target)
+    vi.advanceTimersByTime(40)
+    expect(controller.done).toEqual(['tick'])
+    close()
+    answer('answer')
+    target.dispatchEvent(new Event('ping'))
+    vi.advanceTimersByTime(500)
+    await settled()
+    expect(controller.done).toEqual(['tick'])
+  })
+
+  it('should let a screen that stays open finish its work, and a permanent one run on', async () => {
+    vi.useFakeTimers()
+    navigator.toNamed('/letter')
+    const controller = registry.put(new WaitingController())
+    const target = new EventTarget()
+    controller.start(Promise.resolve('answer'), target)
+    await settled()
+    target.dispatchEvent(new Event('ping'))
+    vi.advanceTimersByTime(100)
+    expect(controller.done).toEqual(['answer', 'ping', 'tick', 'tick', 'timer'])
+    let ran = false
+    navigator.topWork().after(10, () => (ran = true))
+    navigator.toNamed('/login')
+    vi.advanceTimersByTime(10)
+    expect(ran).toBe(true)
   })
 })
 
