@@ -148,7 +148,7 @@ describe('the work of an entry', () => {
     ['its controller alone is closed', () => registry.delete(WaitingController)],
   ])('should end what a screen set going when %s', async (_case, close) => {
     vi.useFakeTimers()
-    navigator.toNamed('/letter')
+    void navigator.toNamed('/letter')
     const controller = registry.put(new WaitingController())
     const target = new EventTarget()
     let answer: (text: string) => void = () => {}
@@ -165,7 +165,7 @@ describe('the work of an entry', () => {
 
   it('should let a screen that stays open finish its work, and a permanent one run on', async () => {
     vi.useFakeTimers()
-    navigator.toNamed('/letter')
+    void navigator.toNamed('/letter')
     const controller = registry.put(new WaitingController())
     const target = new EventTarget()
     controller.start(Promise.resolve('answer'), target)
@@ -175,7 +175,7 @@ describe('the work of an entry', () => {
     expect(controller.done).toEqual(['answer', 'ping', 'tick', 'tick', 'timer'])
     let ran = false
     navigator.topWork().after(10, () => (ran = true))
-    navigator.toNamed('/login')
+    void navigator.toNamed('/login')
     vi.advanceTimersByTime(10)
     expect(ran).toBe(true)
   })
