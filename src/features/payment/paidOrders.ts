@@ -1,5 +1,5 @@
 import { callApi } from '@/core/api'
-import { asRecord, readText } from '@/core/lenient'
+import { asRecord, readText } from '@/core/wire/lenient'
 
 export type OrderKind = 'letter' | 'relay'
 
