@@ -356,9 +356,9 @@ const ROWS: Row[] = [
     acts: true,
     wrongData: { paid: 'yes' },
     succeedsOn: ['data null', 'wrong types'],
-    // The tap after the lost answer pays the same order, which the service had paid: one letter, one unit.
+    // The tap after the lost answer finds the same order paid in the service's list: one letter, one unit.
     retry: async (page, token) => {
-      await payLetter(page, /短信余额支付/)
+      await sendButton(page).click()
       await expect(anySuccess(page)).toBeVisible()
       expect(await lettersOnService(token)).toHaveLength(1)
       expect(await quotaOnService(token)).toBe(4)
