@@ -44,10 +44,10 @@ const REJECTION_REASONS = [
   '内容含有辱骂、威胁或骚扰他人的信息，未通过审核。',
   '内容涉及广告推广或引流信息，未通过审核。',
   '内容涉及借贷、催收等金融信息，未通过审核。',
-]
+] as const
 
-const LETTER_REPLIES = ['收到，谢谢你告诉我。', '你是谁？怎么知道我的号码的？', '好的，我知道了，改天当面聊。', '其实我也一直想跟你说这件事。']
-const RELAY_REPLIES = ['好的，谢谢你们帮忙转达。', '知道了，我会主动联系TA的。', '']
+const LETTER_REPLIES = ['收到，谢谢你告诉我。', '你是谁？怎么知道我的号码的？', '好的，我知道了，改天当面聊。', '其实我也一直想跟你说这件事。'] as const
+const RELAY_REPLIES = ['好的，谢谢你们帮忙转达。', '知道了，我会主动联系TA的。', ''] as const
 
 function relaySteps(relay: RelayRow, random: () => number): ProgressStep[] {
   const reply = pickOne(RELAY_REPLIES, random)
@@ -66,7 +66,7 @@ function relaySteps(relay: RelayRow, random: () => number): ProgressStep[] {
   ]
 }
 
-const pickOne = <T>(items: T[], random: () => number): T => items[Math.floor(random() * items.length)]
+const pickOne = <T>(items: readonly [T, ...T[]], random: () => number): T => items[Math.floor(random() * items.length)] ?? items[0]
 
 // The letters' moves are the order rules' own; a relay's steps are taken only while it is in progress.
 const sql = statements((db) => ({

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { creditQuota, debitQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
 // The app's cents rule, so an order charges what the screen showed.
-import { yuanToCents } from '../src/core/money.ts'
+import { yuanToCents } from '../src/core/wire/money.ts'
 import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type Db, type LetterRow, type UserRow } from './db.ts'

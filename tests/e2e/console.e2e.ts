@@ -59,7 +59,7 @@ test.describe('operator console', () => {
     await card.getByRole('button', { name: '添加进度' }).click()
     await expect(card.getByRole('img', { name: '截图：已添加对方微信，对方已通过' })).toBeVisible()
     const [, step] = await relaySteps(orderId)
-    expect(step.imgUrl).toMatch(/^\/__files\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(step?.imgUrl).toMatch(/^\/__files\/uploads\/[0-9a-f]{32}\.png$/)
 
     await card.getByLabel('对方回复').fill('好的，谢谢')
     await card.getByRole('button', { name: '完成传话' }).click()

@@ -30,7 +30,7 @@ async function loggedOut(page: Page, visit: Visit): Promise<void> {
     ['《用户协议》', '/userAgreement'],
     ['《隐私政策》', '/privacyPolicy'],
     ['《儿童隐私保护声明》', '/childrenPrivacy'],
-  ]) {
+  ] as const) {
     await dialog(page, '隐私政策提示').getByRole('button', { name: link }).click()
     await expect(topLayer(page)).toHaveAttribute('data-route', route)
     await expect(topLayer(page).getByRole('heading', { level: 1 }).first()).toBeVisible()

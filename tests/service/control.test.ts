@@ -105,8 +105,8 @@ describe('the request log', () => {
     const user = await loggedInUser(service(), { balance: 5 })
     await paidLetter(service(), user, letter('你好'))
     const [saveMsg] = await logged('letter/saveMsg')
-    expect(saveMsg.headers.authorization).toBe(maskedToken(user.token))
-    expect(saveMsg.body).toEqual({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 })
+    expect(saveMsg?.headers.authorization).toBe(maskedToken(user.token))
+    expect(saveMsg?.body).toEqual({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 })
   })
 
   it('should keep no login token and no login code that could be used', async () => {
@@ -134,8 +134,8 @@ describe('the request log', () => {
   it('should show a request without a body and without a token as such', async () => {
     await service().api('letter/getReg')
     const [getReg] = await logged('letter/getReg')
-    expect(getReg.headers).not.toHaveProperty('authorization')
-    expect(getReg.body).toBeNull()
+    expect(getReg?.headers).not.toHaveProperty('authorization')
+    expect(getReg?.body).toBeNull()
   })
 
   it('should also log requests that a fault answered or that were refused', async () => {
@@ -150,7 +150,7 @@ describe('the request log', () => {
     await service().api('letter/getReg')
     const kept = await logged('letter/sendLoginSms')
     expect(kept).toHaveLength(50)
-    expect(kept[0].body).toEqual({ phone: '13900000005' })
+    expect(kept[0]?.body).toEqual({ phone: '13900000005' })
     const all = (await service().control<{ requests: { path: string }[] }>('GET', 'requests')).body.requests
     expect(all.at(-1)?.path).toBe('letter/getReg')
     expect(all).toHaveLength(51)
@@ -225,9 +225,9 @@ describe('the control API', () => {
       ['第2封', 2, 2, '2030-01-02 08:30:00', ''],
       ['第1封', 2, 2, '2030-01-02 08:30:00', ''],
     ])
-    const replies = await service().api<unknown[]>('letter/getReplyData', { mid: body.data.all[1].mid }, user.token)
+    const replies = await service().api<unknown[]>('letter/getReplyData', { mid: body.data.all[1]?.mid }, user.token)
     expect(replies.body.data).toMatchObject([{ replyContent: '好' }, { replyContent: '收到' }])
-    expect((await service().api('letter/revoke', { orderId: body.data.all[1].orderId }, user.token)).body.code).toBe(200)
+    expect((await service().api('letter/revoke', { orderId: body.data.all[1]?.orderId }, user.token)).body.code).toBe(200)
     expect((await service().api('letter/getBalance', undefined, user.token)).body.data).toBe(1)
   })
 
@@ -248,9 +248,9 @@ describe('the control API', () => {
 
   describe('the order rules on the console', () => {
     const balanceOf = async (user: User): Promise<number> => (await service().api<number>('letter/getBalance', undefined, user.token)).body.data
-    const stateOf = async (user: User): Promise<number> =>
+    const stateOf = async (user: User): Promise<number | undefined> =>
       (await service().api<{ all: { status2: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)).body.data
-        .all[0].status2
+        .all[0]?.status2
     const move = (orderId: string, status2: number) => service().control('POST', 'letters/status', { orderId, status2 })
 
     it('should refuse to pass a cancelled letter, so its units come back once only', async () => {
@@ -297,7 +297,7 @@ describe('the control API', () => {
       const user = await loggedInUser(service(), { balance: 2 })
       await paidLetter(service(), user)
       const { body } = await service().api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)
-      const answer = await service().control('POST', 'letters/reply', { mid: body.data.all[0].mid, replyContent: '好' })
+      const answer = await service().control('POST', 'letters/reply', { mid: body.data.all[0]?.mid, replyContent: '好' })
       expect(answer.body).toEqual({ code: 409, msg: '只有发送成功的短信可以添加回复', data: { state: 1 } })
     })
 
@@ -316,7 +316,7 @@ describe('the control API', () => {
       })
       expect((await service().control('POST', 'relays/status', { kid, status: null })).body).toMatchObject({ code: 400, msg: 'status 只能是 2、3' })
       const { body } = await service().api<{ status: number | null }[]>('letter/listMineRg', {}, user.token)
-      expect(body.data[0].status).toBe(3)
+      expect(body.data[0]?.status).toBe(3)
     })
   })
 
@@ -324,7 +324,7 @@ describe('the control API', () => {
     const user = await loggedInUser(service(), { balance: 2 })
     await sentLetter(service(), user)
     const { body } = await service().api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)
-    const answer = await service().control('POST', 'letters/reply', { mid: body.data.all[0].mid, replyContent: '好', replyTime: '昨天' })
+    const answer = await service().control('POST', 'letters/reply', { mid: body.data.all[0]?.mid, replyContent: '好', replyTime: '昨天' })
     expect(answer.body).toMatchObject({ code: 400, msg: '时间格式应为 yyyy-MM-dd HH:mm:ss' })
   })
 

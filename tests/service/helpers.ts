@@ -163,14 +163,20 @@ export async function paidRelay(service: TestService, user: User, body: unknown 
   const { body: pay } = await service.api<string>('letter/getAliPay', { orderId: saved.data, type: 2, isApp: true }, user.token)
   await payAtGateway(service, pay.data)
   const { body: list } = await service.api<{ kid: number }[]>('letter/listMineRg', {}, user.token)
-  return String(list.data[0].kid)
+  return String(list.data[0]?.kid)
 }
 
 export const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 /** Reads the biz_content of an Alipay order string. */
-export function bizContent(orderString: string): Record<string, string> {
-  return JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}') as Record<string, string>
+export interface BizContent {
+  out_trade_no: string
+  total_amount: string
+  subject: string
+}
+
+export function bizContent(orderString: string): BizContent {
+  return JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}') as BizContent
 }
 
 /**

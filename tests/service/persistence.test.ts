@@ -18,7 +18,7 @@ it('should keep accounts, tokens, orders, replies, progress, codes and configura
   const user = await loggedInUser(before, { balance: 5 })
   const orderId = await sentLetter(before, user, letter('重启前'))
   const { body: list } = await before.api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)
-  await before.control('POST', 'letters/reply', { mid: list.data.all[0].mid, replyContent: '收到' })
+  await before.control('POST', 'letters/reply', { mid: list.data.all[0]?.mid, replyContent: '收到' })
   const kid = await paidRelay(before, user)
   await before.control('POST', 'config', { price: 1.2, versionDownLoadTip: null })
   await before.api('letter/sendLoginSms', { phone: '13600136000' })

@@ -97,7 +97,7 @@ describe('relay progress', () => {
       { progress: '传话完成', time: '2030-05-01 10:00:00', finish: 1, imgUrl: '', last: 1, remark: '', replyContent: '谢谢' },
     ])
     const { body } = await service().api<{ status: number }[]>('letter/listMineRg', {}, user.token)
-    expect(body.data[0].status).toBe(2)
+    expect(body.data[0]?.status).toBe(2)
   })
 
   it('should answer its own pictures on the host asked, other addresses as they were given', async () => {

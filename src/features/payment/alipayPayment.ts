@@ -1,6 +1,6 @@
 import { ALREADY_PAID_CODE, callApi, refusalText } from '@/core/api'
 import { markPaymentInFlight, type PaymentMark } from '@/core/appSnapshot'
-import { asRecord, readText } from '@/core/lenient'
+import { asRecord, readText } from '@/core/wire/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
 

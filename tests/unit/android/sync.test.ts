@@ -24,7 +24,7 @@ describe('android:sync', () => {
     const before = GENERATED.map((file) => readFileSync(file, 'utf8'))
     rmSync(PUBLIC, { recursive: true, force: true })
 
-    const [command, ...args] = [...(offline ? ['unshare', '-rn'] : []), ...idle('npm', 'run', 'android:sync')]
+    const [command, ...args] = offline ? ['unshare', '-rn', ...idle('npm', 'run', 'android:sync')] : idle('npm', 'run', 'android:sync')
     const sync = spawnSync(command, args, { cwd: ROOT, env: childEnv(), encoding: 'utf8' })
     expect(sync.status, sync.stdout + sync.stderr).toBe(0)
 

@@ -41,7 +41,7 @@ beforeEach(async () => {
   settle = trackRequests()
   await control('POST', 'reset')
   await signIn(0)
-  navigator.offAllNamed('/')
+  void navigator.offAllNamed('/')
   void navigator.toNamed('/letter')
   registry.put(new UserController(), { permanent: true })
 })

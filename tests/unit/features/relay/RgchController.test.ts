@@ -62,7 +62,7 @@ beforeEach(async () => {
   scriptedDialogs()
   await control('POST', 'reset')
   await signIn()
-  navigator.offAllNamed('/')
+  void navigator.offAllNamed('/')
   void navigator.toNamed('/rgch')
 })
 
