@@ -150,9 +150,10 @@ describe('what the console reads', () => {
     await service().api('letter/saveMsg', letter('未支付'), user.token)
     const first = await paidLetter(service(), user, letter('第一封'))
     const second = await paidLetter(service(), user, letter('第二封'))
-    await service().control('POST', 'letters/status', { orderId: first, status2: 3 })
-    const { body: record } = await service().control<{ mid: number }>('POST', 'letters/reply', { mid: 1, replyContent: 'x' })
-    await service().control('POST', 'letters/reply', { mid: record.mid + 1, replyContent: '收到' })
+    for (const status2 of [2, 3]) await service().control('POST', 'letters/status', { orderId: first, status2 })
+    // The unpaid letter takes no reply; the sent one does.
+    expect((await service().control('POST', 'letters/reply', { mid: 1, replyContent: 'x' })).status).toBe(409)
+    expect((await service().control('POST', 'letters/reply', { mid: 2, replyContent: '收到' })).status).toBe(200)
 
     const { body } = await service().control<{ total: number; letters: Record<string, unknown>[] }>('GET', 'letters')
     expect(body.total).toBe(2)

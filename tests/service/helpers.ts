@@ -126,6 +126,16 @@ export async function paidLetter(service: TestService, user: User, body: unknown
   return orderId
 }
 
+/** A paid letter that the console passed and marked sent, as a reply needs. */
+export async function sentLetter(service: TestService, user: User, body: unknown = letter()): Promise<string> {
+  const orderId = await paidLetter(service, user, body)
+  for (const status2 of [2, 3]) {
+    const { status } = await service.control('POST', 'letters/status', { orderId, status2 })
+    if (status !== 200) throw new Error(`letters/status ${status2} refused: ${status}`)
+  }
+  return orderId
+}
+
 export const relay = (extra: Record<string, unknown> = {}) => ({
   platformName: '微信',
   platformNumber: 'wx_friend',

@@ -7,6 +7,7 @@ import {
   loggedInUser,
   paidLetter,
   saveLetter,
+  sentLetter,
   useService,
   type TestService,
   type User,
@@ -229,10 +230,17 @@ describe('cancelling a letter', () => {
     expect(await balanceOf(service(), user)).toBe(5)
   })
 
-  it.each([1, 3, 4, 5])('should refuse to cancel a letter in state %i', async (status2) => {
+  // Each state reached as the console reaches it.
+  it.each([
+    [1, []],
+    [3, [2, 3]],
+    [4, [2, 4]],
+    [5, [5]],
+  ])('should refuse to cancel a letter in state %i', async (status2, path) => {
     const user = await loggedInUser(service(), { balance: 5 })
     const orderId = await paidLetter(service(), user)
-    await setStatus(service(), orderId, status2)
+    for (const step of path) expect((await setStatus(service(), orderId, step)).status).toBe(200)
+    expect((await newestLetter(service(), user)).status2).toBe(status2)
     expect((await service().api('letter/revoke', { orderId }, user.token)).body.msg).toBe('该订单当前状态不可取消')
     expect(await balanceOf(service(), user)).toBe(4)
   })
@@ -249,7 +257,7 @@ describe('cancelling a letter', () => {
 describe('replies', () => {
   it('should answer the replies of a letter in the order they came, and count them in the list', async () => {
     const user = await loggedInUser(service(), { balance: 5 })
-    await paidLetter(service(), user)
+    await sentLetter(service(), user)
     const { mid } = await newestLetter(service(), user)
     await service().control('POST', 'letters/reply', { mid, replyContent: '第二条', replyTime: '2030-01-02 08:00:00' })
     await service().control('POST', 'letters/reply', { mid: String(mid), replyContent: '第一条', replyTime: '2030-01-01 08:00:00' })

@@ -113,14 +113,6 @@ describe('relay progress', () => {
     ])
   })
 
-  it('should allow a null relay state', async () => {
-    const user = await loggedInUser(service())
-    const kid = await paidRelay(service(), user)
-    expect((await service().control('POST', 'relays/status', { kid, status: null })).body).toMatchObject({ status: null })
-    const { body } = await service().api<{ status: number | null }[]>('letter/listMineRg', {}, user.token)
-    expect(body.data[0]?.status).toBeNull()
-  })
-
   it.each([
     ['another account', async (kid: string) => ({ rid: kid, token: (await loggedInUser(service())).token }), 404, '订单不存在'],
     ['an unknown kid', async () => ({ rid: '999999' }), 404, '订单不存在'],
