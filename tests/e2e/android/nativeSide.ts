@@ -147,7 +147,7 @@ export class AndroidDevice {
     const app = new Plugin('App', bridge)
     this.app = app
     bridge.onRestoredResult = (data) =>
-      app.notifyListeners('appRestoredResult', { pluginId: data.pluginId, methodName: data.methodName, success: data.success, data: data.data, error: data.error } as JsonObject, true)
+      app.notifyListeners('appRestoredResult', { pluginId: data.pluginId, methodName: data.methodName, success: data.success, data: data.data, error: data.error }, true)
     app.method('exitApp', (call) => {
       call.resolve()
       this.exited = true

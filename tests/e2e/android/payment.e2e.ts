@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test'
-import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton } from '../letterScreen'
+import { agreement, contentInput, fillLetter, openLetter, payByAlipay, phoneInput } from '../letterScreen'
 import { fillRelay, payTypeDialog, submitButton, successDialog as relaySuccess } from '../relayScreen'
 import { test, expect, service, toast, topLayer } from './androidFixtures'
 import type { AlipayAnswer } from './nativeSide'
 
-const letterOverlay = (page: Page) => page.getByTestId('pay-type-overlay')
 const letterSuccess = (page: Page) => page.getByRole('alertdialog', { name: '支付成功' })
 const PENDING = '支付结果确认中，请稍后在订单中查看'
-
-async function payLetterByAlipay(page: Page): Promise<void> {
-  await sendButton(page).click()
-  await letterOverlay(page).getByRole('radio', { name: /支付宝支付/ }).click()
-  await letterOverlay(page).getByRole('button', { name: '立即支付' }).click()
-}
 
 // What Alipay's SDK hands back, and what the person is told. A rejected call is the SDK call that failed: its
 // result is lost, so it reads as unknown.
@@ -32,7 +25,7 @@ test.describe('payments through the Alipay plugin', () => {
       await openLetter(page)
       await fillLetter(page)
       android.device.alipayAnswers.push(answer)
-      await payLetterByAlipay(page)
+      await payByAlipay(page)
       await expect.poll(() => android.device.callsOf('Alipay', 'pay').length).toBe(1)
       expect(android.device.callsOf('Alipay', 'pay')[0]!.options.orderString).toEqual(expect.any(String))
       expect(await service.requests('letter/getAliPay')).toHaveLength(1)
@@ -53,9 +46,9 @@ test.describe('payments through the Alipay plugin', () => {
     await openLetter(page)
     await fillLetter(page)
     android.device.alipayAnswers.push({ resultStatus: '8000' }, { resultStatus: '9000' })
-    await payLetterByAlipay(page)
+    await payByAlipay(page)
     await expect(toast(page)).toHaveText(PENDING)
-    await payLetterByAlipay(page)
+    await payByAlipay(page)
     await expect(letterSuccess(page)).toBeVisible()
     expect(await service.requests('letter/saveMsg')).toHaveLength(1)
     const paid = android.device.callsOf('Alipay', 'pay').map((call) => call.options.orderString)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton } from '../letterScreen'
+import { agreement, contentInput, fillLetter, openLetter, payByAlipay, phoneInput } from '../letterScreen'
 import { test, expect, toast, topLayer } from './androidFixtures'
 import type { AndroidDevice, StartKind } from './nativeSide'
 
@@ -65,10 +65,7 @@ test.describe('a start after the app went to the background', () => {
       await fillLetter(page)
       // The cashier is open when Android ends the app.
       android.device.alipayAnswers.push('never')
-      await sendButton(page).click()
-      const overlay = page.getByTestId('pay-type-overlay')
-      await overlay.getByRole('radio', { name: /支付宝支付/ }).click()
-      await overlay.getByRole('button', { name: '立即支付' }).click()
+      await payByAlipay(page)
       await expect.poll(() => android.device.callsOf('Alipay', 'pay')).toHaveLength(1)
       expect(await pause(android.device)).toContain('"paying":{"kind":"letter"')
 

@@ -78,11 +78,12 @@ test.describe('the in-app update through Filesystem and ApkInstaller', () => {
   }
 
   // The plugin rejects with the Java exception's text; the app reads it.
-  for (const [name, path, text] of [
+  const failures: [string, string, string][] = [
     ['an HTTP error status', 'missing/zmlo_update.apk', '下载失败: 服务器错误，安装包不存在'],
     ['a body that stops coming', 'stalled/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
     ['a dropped connection', 'broken/zmlo_update.apk?paceMs=100', '下载失败: 网络连接失败'],
-  ]) {
+  ]
+  for (const [name, path, text] of failures) {
     test(`should report ${name} and leave no file`, async ({ page, android }) => {
       await openAbout(page, () => android.open(), path)
       await startUpdate(page)
