@@ -47,7 +47,8 @@ function endsWithOneLine(result: { code: number | null; err: string }, pattern: 
   expect(result.err).not.toMatch(/\n\s+at /)
 }
 
-describe('a local service that cannot start', () => {
+// Each case starts Node and tsx afresh, which takes seconds on a busy machine.
+describe('a local service that cannot start', { timeout: 30_000 }, () => {
   it.each([
     ['a file that is no database', 'garbage.sqlite', /garbage\.sqlite：这不是一个 SQLite 数据库文件，也许已损坏（SQLITE_NOTADB）。要从头开始，请删除 .*garbage\.sqlite/],
     ['a folder', 'folder.sqlite', /folder\.sqlite：无法打开这个文件.*（SQLITE_CANTOPEN）.*ZEMLO_SERVICE_DB/],
@@ -61,7 +62,7 @@ describe('a local service that cannot start', () => {
   })
 })
 
-describe('npm start that cannot start', () => {
+describe('npm start that cannot start', { timeout: 30_000 }, () => {
   it.each([
     ['the app', () => ({ ZEMLO_APP_PORT: String(takenPort), ZEMLO_SERVICE_DB: ':memory:' }), 'ZEMLO_APP_PORT'],
     ['the service', () => ({ ZEMLO_SERVICE_PORT: String(takenPort), ZEMLO_SERVICE_DB: ':memory:' }), 'ZEMLO_SERVICE_PORT'],
