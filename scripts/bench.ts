@@ -15,7 +15,7 @@ import { assetsOf, firstScreenAssets, kB, launchBrowser, serveBuild, type ExtraP
 import { FLING, LETTER_CARD, letterList, relayList, SCROLL_MS, SCROLL_SPEEDS, timeline } from './bench/lists'
 import type { Bench } from './bench/run'
 import { serviceBaseUrl, startStubService } from './bench/service'
-import { describeCommit, describeLoad, median, pointsOver, ratioOf, Table, type Samples } from './bench/stats'
+import { describeLoad, median, pointsOver, ratioOf, Table, type Samples } from './bench/stats'
 import { tapFloor, taps } from './bench/taps'
 
 const PORT = Number(process.env.ZEMLO_BENCH_PORT || 4308)
@@ -27,7 +27,20 @@ const ONLY = new Set((process.env.ZEMLO_BENCH_ONLY || 'cold,early,taps,list,rela
 const DIST = resolve(process.env.ZEMLO_BENCH_DIST || 'dist-bench')
 const LETTER_LIST = 2000
 
-if (process.env.ZEMLO_BENCH_BUILD !== '0') {
+/** The commit the checkout is at, and whether files git tracks differ from it. */
+function checkoutCommit(): string {
+  const git = (...args: string[]) => spawnSync('git', args, { encoding: 'utf8' })
+  const head = git('rev-parse', '--short=12', 'HEAD')
+  if (head.status !== 0) return 'no git checkout'
+  const changed = git('status', '--porcelain', '--untracked-files=no').stdout.trim() !== ''
+  return `commit ${head.stdout.trim()}${changed ? ' with uncommitted changes' : ''}`
+}
+
+const BUILT = process.env.ZEMLO_BENCH_BUILD !== '0'
+// Taken before the build, which reads the files as they are now.
+const measured = BUILT ? `a store build of ${checkoutCommit()}` : `the build in ${DIST}, made earlier (the checkout: ${checkoutCommit()})`
+
+if (BUILT) {
   console.log('Building the store build…')
   const build = spawnSync(
     'npx',
@@ -39,8 +52,6 @@ if (process.env.ZEMLO_BENCH_BUILD !== '0') {
 
 const started = Date.now()
 const loadAtStart = loadavg()
-const git = (...args: string[]) => spawnSync('git', args, { encoding: 'utf8' }).stdout.trim()
-const commit = describeCommit(git('rev-parse', '--short', 'HEAD'), git('log', '-1', '--format=%s'), git('status', '--porcelain', '--untracked-files=no'))
 /** The figures the goals are stated in, at the first rate measured: what the README quotes. */
 function headlineOf(label: string, s: Samples, buckets: TapBuckets): string[] {
   const ratio = (name: string, values: number[] | undefined, floorName: string, floor: number[] | undefined) =>
@@ -189,7 +200,7 @@ try {
   const report = [
     `## Benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (${minutes} min)`,
     '',
-    `Commit: ${commit}.`,
+    `Measured: ${measured}.`,
     '',
     // Other work on the machine slows the runs and widens their spread: say how busy it was.
     `Load: ${describeLoad(loadAtStart, loadavg(), cpus().length)}.`,

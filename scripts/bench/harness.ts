@@ -258,12 +258,12 @@ export async function probe(page: Page, marks: Record<string, string> = {}): Pro
 }
 
 export function watch(page: Page, name: string, selector: string): Promise<void> {
-  return page.evaluate(([n, s]) => (window as unknown as { __benchWatch: (n: string, s: string) => void }).__benchWatch(n, s), [name, selector])
+  return page.evaluate(([n, s]) => (window as unknown as { __benchWatch: (n: string, s: string) => void }).__benchWatch(n, s), [name, selector] as const)
 }
 
 /** A paint mark that starts looking at the next touch's pointerdown. */
 export function armForTouch(page: Page, name: string, selector: string): Promise<void> {
-  return page.evaluate(([n, s]) => (window as unknown as { __benchArm: (n: string, s: string) => void }).__benchArm(n, s), [name, selector])
+  return page.evaluate(([n, s]) => (window as unknown as { __benchArm: (n: string, s: string) => void }).__benchArm(n, s), [name, selector] as const)
 }
 
 export function metrics(page: Page): Promise<PageMetrics> {

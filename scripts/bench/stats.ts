@@ -60,12 +60,6 @@ export function pointsOver(values: number[] | undefined, floor: number[] | undef
   return `${points >= 0 ? '+' : '−'}${Math.abs(points).toFixed(1)} points vs ${name}`
 }
 
-/** The commit measured, and whether the worktree held changes to tracked files beyond it. */
-export function describeCommit(hash: string, subject: string, status: string): string {
-  if (hash === '') return 'unknown (not a git checkout)'
-  return `${hash} "${subject}"${status === '' ? '' : ', with uncommitted changes'}`
-}
-
 /** The load averages (1, 5, 15 min) at the start and the end of a run. */
 export function describeLoad(start: number[], end: number[], cores: number): string {
   const text = (load: number[]) => load.map((value) => value.toFixed(1)).join(' / ')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CARDS_PLACEHOLDER, staticCards } from '../../../scripts/bench/cards'
-import { describeCommit, missedFrames, pointsOver } from '../../../scripts/bench/stats'
+import { missedFrames, pointsOver } from '../../../scripts/bench/stats'
 import { flingAt, tapAt, type TouchParams, type TouchSender } from '../../../scripts/bench/touch'
 
 /** A DevTools session that answers nothing until told to: what was sent before any answer shows. */
@@ -90,15 +90,7 @@ describe('the static cards', () => {
   })
 })
 
-describe('the results header', () => {
-  it.each([
-    ['abc1234', 'Measure the tap', '', 'abc1234 "Measure the tap"'],
-    ['abc1234', 'Measure the tap', ' M src/app/main.ts', 'abc1234 "Measure the tap", with uncommitted changes'],
-    ['', '', '', 'unknown (not a git checkout)'],
-  ])('should name commit %j with its state', (hash, subject, status, text) => {
-    expect(describeCommit(hash, subject, status)).toBe(text)
-  })
-
+describe('the missed frames against the floor', () => {
   it.each([
     [[12, 14, 13], [10, 10, 10], '+3.0 points vs static cards'],
     [[1, 1, 1], [2.5, 2.5], '−1.5 points vs static cards'],
