@@ -1,11 +1,12 @@
 /**
  * The oldest WebView the app runs on, written once: the build writes its scripts and styles for it, Capacitor refuses
- * an older one and shows the update page instead of an app whose first tap would never act. Chromium 94 is the first
- * to carry all of ES2022 and the newest built-in the app's code calls (`Object.hasOwn`, 93).
+ * an older one and shows the update page instead of an app whose first tap would never act. Chromium 98 carries all
+ * of ES2022 and every built-in the app's code calls (the newest: `Object.hasOwn`, 93); for an older floor the bundler
+ * rewrites parts of the first screen's code, past its size budget.
  */
 export const WEBVIEW_FLOOR = {
   /** The Chromium major of Android System WebView (`minWebViewVersion`). */
-  chromium: 94,
+  chromium: 98,
   /** The major of Huawei's own WebView (`com.huawei.webview`, `minHuaweiWebViewVersion`), which counts its own versions. */
   huawei: 14,
   /** The ECMAScript edition every version from the floor on parses in full. */
