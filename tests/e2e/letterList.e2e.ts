@@ -243,6 +243,31 @@ test.describe('cancelling a letter', () => {
     })
   }
 
+  for (const [outcome, fault, text] of [
+    ['refused', { body: { code: 500, msg: '该订单不可取消', data: null } }, '该订单不可取消'],
+    ['without a connection', { drop: true, times: 4 }, '网络连接失败，请检查网络设置'],
+  ] as const) {
+    test(`should keep all 45 letters shown when the cancel is ${outcome}`, async ({ page }) => {
+      await addLetters({ content: '最早的待发送信件', status2: 2 })
+      await addLetters({ content: '第{n}封', count: 44 })
+      await openLetterList(page)
+      for (const count of [40, 45]) {
+        await page.getByRole('button', { name: '点击加载更多' }).click()
+        await expectListed(page, count)
+      }
+      await service.fault({ path: 'letter/revoke', ...fault })
+      if (outcome === 'without a connection') await service.fault({ path: 'letter/listLetterPage', drop: true, times: 4 })
+      await card(page, '最早的待发送信件').getByRole('button', { name: '取消发送' }).click()
+      await cancelDialog(page).getByRole('button', { name: '确定' }).click()
+      await expect(toast(page)).toHaveText(text)
+      await expect.poll(async () => (await service.requests('letter/listLetterPage')).length).toBeGreaterThan(3)
+      await expectListed(page, 45)
+      await expect(card(page, '最早的待发送信件')).toBeInViewport()
+      await expect(card(page, '最早的待发送信件')).toContainText('待发送')
+      await expect(footer(page)).toHaveText('没有更多了')
+    })
+  }
+
   test('should show the cancelled letter and the refunded quota when the answer was lost after the service cancelled', async ({
     page,
   }) => {
