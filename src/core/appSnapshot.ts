@@ -1,4 +1,4 @@
-import { asRecord } from '@/core/lenient'
+import { asRecord } from '@/core/wire/lenient'
 import { logWriteFailure, StorageUtils } from '@/core/StorageUtils'
 import { readSavedPages, savedPages, type SavedPage } from '@/navigation/stackSnapshot'
 

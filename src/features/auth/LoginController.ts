@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { navigator, registry, Controller } from '@/navigation'
 import { callApi, callService } from '@/core/api'
-import { asRecord, readInt, readQuota, readText } from '@/core/lenient'
+import { asRecord, readInt, readQuota, readText } from '@/core/wire/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 
