@@ -93,8 +93,8 @@ const REFUSAL = '账号状态异常，请稍后再试'
 /** The failures, each with the toast it shows (the HTTP client's, or the refusal's msg; none for a refusal without one). */
 const FAILURES: { name: string; fault: Omit<Fault, 'path'>; toast: string | null }[] = [
   { name: 'HTTP 500', fault: { status: 500 }, toast: '服务器错误: 500' },
-  // Chromium sends a POST again once on a connection dropped before any answer: both are dropped.
-  { name: 'a dropped connection', fault: { drop: true, times: 2 }, toast: '网络连接失败，请检查网络设置' },
+  // Chromium sends a POST again when a kept-alive connection drops before any answer, on each idle one: all drop.
+  { name: 'a dropped connection', fault: { drop: true, times: 7 }, toast: '网络连接失败，请检查网络设置' },
   { name: 'a body that is no JSON', fault: { raw: '<html>Bad Gateway</html>' }, toast: null },
   { name: 'a refusal with msg', fault: { body: { code: 500, msg: REFUSAL, data: null } }, toast: REFUSAL },
   { name: 'a refusal without msg', fault: { body: { code: 401, data: null } }, toast: null },

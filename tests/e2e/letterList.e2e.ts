@@ -245,7 +245,7 @@ test.describe('cancelling a letter', () => {
 
   for (const [outcome, fault, text] of [
     ['refused', { body: { code: 500, msg: '该订单不可取消', data: null } }, '该订单不可取消'],
-    ['without a connection', { drop: true, times: 4 }, '网络连接失败，请检查网络设置'],
+    ['without a connection', { drop: true, times: 7 }, '网络连接失败，请检查网络设置'],
   ] as const) {
     test(`should keep all 45 letters shown when the cancel is ${outcome}`, async ({ page }) => {
       await addLetters({ content: '最早的待发送信件', status2: 2 })
@@ -256,7 +256,7 @@ test.describe('cancelling a letter', () => {
         await expectListed(page, count)
       }
       await service.fault({ path: 'letter/revoke', ...fault })
-      if (outcome === 'without a connection') await service.fault({ path: 'letter/listLetterPage', drop: true, times: 4 })
+      if (outcome === 'without a connection') await service.fault({ path: 'letter/listLetterPage', drop: true, times: 7 })
       await card(page, '最早的待发送信件').getByRole('button', { name: '取消发送' }).click()
       await cancelDialog(page).getByRole('button', { name: '确定' }).click()
       await expect(toast(page)).toHaveText(text)

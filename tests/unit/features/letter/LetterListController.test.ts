@@ -10,6 +10,7 @@ import { TEST_ACCOUNT, useLocalService } from '../../localService'
 const ACCOUNT = TEST_ACCOUNT
 const { control, signIn } = useLocalService({ '/': {}, '/letter': {}, '/letterList': {} })
 
+const toastText = () => currentToast.value?.message
 const fault = (path: string, fields: Record<string, unknown>) => control('POST', 'faults', { path, ...fields })
 const envelope = (data: unknown, code = 200, msg = '成功') => ({ body: { code, msg, data } })
 const requests = async (path: string) =>
@@ -82,7 +83,7 @@ describe('LetterListController pages', () => {
     controller.handleLoadMoreMsgList()
     await loaded(controller)
     expect([controller.msgList.value.length, controller.pageIndex.value, controller.loadStatus.value]).toEqual([20, 1, 'failed'])
-    expect(currentToast.value?.message).toBe(toast)
+    expect(toastText()).toBe(toast)
     controller.retryLoad()
     await loaded(controller)
     expect([controller.msgList.value.length, controller.loadStatus.value]).toEqual([21, 'nomore'])
@@ -161,13 +162,13 @@ describe('LetterListController cancel', () => {
     const [waiting] = (await addLetters({ content: '待发送', status2: 2 })).letters
     await addLetters({ content: '第{n}封', count: 44 })
     const controller = await openedList()
-    for (const _page of [1, 2]) {
+    for (let more = 0; more < 2; more += 1) {
       controller.handleLoadMoreMsgList()
       await loaded(controller)
     }
     await fault('letter/revoke', answer)
     await cancel(controller, controller.msgList.value.at(-1)!)
-    expect(currentToast.value?.message).toBe(toast)
+    expect(toastText()).toBe(toast)
     expect(controller.msgList.value).toHaveLength(45)
     const cancelled = name.startsWith('answered')
     expect(controller.msgList.value.at(-1)).toMatchObject({ orderId: waiting!.orderId, status2: cancelled ? 6 : 2 })
@@ -243,7 +244,7 @@ describe('LetterListController replies and rejections', () => {
     currentToast.value = null
     await controller.handlerPreview(readLetterRecord(letter!))
     expect([controller.replyList.value, controller.replyState.value, controller.showPreview.value]).toEqual([[], 'failed', true])
-    expect(currentToast.value?.message).toBe(toast)
+    expect(toastText()).toBe(toast)
     await controller.handlerPreview(controller.currentMsg.value)
     expect([controller.replyList.value.map((reply) => reply.replyContent), controller.replyState.value]).toEqual([['好'], 'loaded'])
   })

@@ -9,6 +9,7 @@ import { trackRequests } from '../../pendingRequests'
 
 const local = useLocalService({ '/': {}, '/rgchList': {}, '/rgchInfo': {} })
 
+const toastText = () => currentToast.value?.message
 const fault = (path: string, details: Record<string, unknown>) => local.service.control('POST', 'faults', { path, ...details })
 const kids = (controller: RgchListController) => controller.msgList.value.map((record) => record.kid)
 
@@ -36,7 +37,7 @@ describe('RgchListController', () => {
     await controller.onRefresh()
     expect([kids(controller), controller.loadState.value]).toEqual([['9'], 'failed'])
     expect(console.mock.calls.some(([line]) => String(line).startsWith('获取传话订单列表失败: '))).toBe(logged)
-    expect(currentToast.value?.message ?? null).toBe(toast)
+    expect(toastText() ?? null).toBe(toast)
   })
 
   it('should show no orders for an answer without data', async () => {
