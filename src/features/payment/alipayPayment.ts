@@ -1,4 +1,5 @@
-import { ALREADY_PAID_CODE, callApi, refusalText } from '@/core/api'
+import { callApi, refusalText } from '@/core/api'
+import { ALREADY_PAID_CODE } from '@/core/wire/endpoints'
 import { markPaymentInFlight, type PaymentMark } from '@/core/appSnapshot'
 import { asRecord, readText } from '@/core/wire/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
