@@ -18,6 +18,7 @@ describe('relay orders', () => {
     expect(body.data).toEqual([
       {
         kid: Number(kid),
+        orderId: expect.stringMatching(/^R/),
         account: 'wx_friend',
         createTime: formatDateTime(service().clock.now),
         plateform: '微信',

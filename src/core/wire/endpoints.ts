@@ -60,6 +60,3 @@ export type EndpointBodies = typeof ENDPOINT_BODIES
 export type Endpoint = keyof EndpointBodies
 
 export const ENDPOINTS = Object.keys(ENDPOINT_BODIES) as Endpoint[]
-
-/** The service's `code` for paying an order that is paid already. */
-export const ALREADY_PAID_CODE = 409
