@@ -1,26 +1,11 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, control, service, openApp, openAppLoggedIn, toast, topLayer, untilStill } from './fixtures'
 import { fillLetter, openLetter, sendButton } from './letterScreen'
 import { fillRelay, openRelay, payTypeDialog, submitButton } from './relayScreen'
+import { doubleTap } from './doubleTap'
 
 const ACCOUNT = '13800138000'
 const GAPS = [60, 150]
-
-/** Two real touch taps on the middle of `target`, `gapMs` apart from start to start, as a quick finger does. */
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
-  const cdp = await page.context().newCDPSession(page)
-  const tap = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  }
-  const started = Date.now()
-  await tap()
-  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - started)))
-  await tap()
-  await cdp.detach()
-}
 
 /** Waits out the opening moment and a little more, so a tap that went through would have acted by now. */
 const afterOpening = (page: Page) => page.waitForTimeout(600)
