@@ -68,6 +68,26 @@ test.describe('a double tap on a control that opens an overlay', () => {
   })
 })
 
+test.describe('a double tap that closes an overlay', () => {
+  for (const gap of [60, 150]) {
+    test(`should leave what lay under the overlay untouched by the second tap (${gap} ms)`, async ({ page }) => {
+      await openAppLoggedIn(page, { phone: ACCOUNT })
+      await openLetter(page)
+      await fillLetter(page)
+      await page.getByRole('button', { name: '预览信息' }).click()
+      const preview = page.getByRole('dialog', { name: '预览信息' })
+      await expect(preview).toBeVisible()
+      await untilStill(page)
+      // The preview covers the lower part of the screen; its scrim lies over the agreement's link.
+      await doubleTap(page, page.getByRole('button', { name: '《用户协议》' }), gap)
+      await expect(preview).toHaveCount(0)
+      await afterOpening(page)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/letter')
+    })
+  }
+})
+
 test('should not log in a second time on a tap of "登 录" after the login succeeded', async ({ page }) => {
   await openApp(page)
   await page.getByRole('button', { name: '去写信' }).click()
