@@ -89,6 +89,8 @@ const letter = (i: number) => ({
   reply: i % 4,
   reason: '',
 })
+/** Letters `LETTER_LOOKS` apart look alike: their status, replies and length repeat, only number, text and time differ. */
+export const LETTER_LOOKS = 12
 export const letters = (from: number, count: number) => Array.from({ length: count }, (_, k) => letter(from + k))
 
 export const relayOrders = (count: number) =>

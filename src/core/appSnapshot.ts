@@ -113,6 +113,11 @@ export async function takeStoredSnapshot(now: number = Date.now()): Promise<AppS
   return snapshot
 }
 
+/** A start that brings nothing back: the forms of the stored snapshot are not handed to the screens. */
+export function forgetRestoredForms(): void {
+  restoredForms.clear()
+}
+
 /**
  * A compose form takes part in the snapshot while its screen is open. Returns the part to give back to the form
  * (once, after a restore; null otherwise) and the release to call when the screen closes.
