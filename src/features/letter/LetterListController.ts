@@ -4,6 +4,7 @@ import { callApi, callService, type ApiResult } from '@/core/api'
 import { asRecord, readInt, recordItems } from '@/core/wire/lenient'
 import { relativeTimeText } from '@/core/timeText'
 import { loadQuota } from '@/core/quota'
+import { errorText } from '@/core/errorText'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showConfirm } from '@/ui/dialogs'
 import { readLetterRecord, readReplyRecord, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
@@ -53,7 +54,7 @@ export class LetterListController extends Controller {
     try {
       page = readLetterPage(result)
     } catch (error) {
-      console.error(`获取短信订单列表失败: ${error instanceof Error ? error.message : String(error)}`)
+      console.error(`获取短信订单列表失败: ${errorText(error)}`)
     }
     if (page === null) {
       if (this.pageIndex.value === 0) this.msgList.value = []
