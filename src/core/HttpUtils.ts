@@ -5,8 +5,6 @@ import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import { CONNECTION_FAILED_TEXT, REQUEST_FAILED_TEXT, serverErrorText, TIMEOUT_TEXT, UNREADABLE_BODY_TEXT } from '@/core/networkTexts'
 
-export const HTTP_TIMEOUT_MS = 30_000
-
 export interface HttpAnswer {
   status: number
   body: unknown
@@ -21,7 +19,7 @@ export interface HttpClientOptions {
 
 const defaultOptions = (): HttpClientOptions => ({
   baseURL: config.serviceBaseUrl,
-  timeout: HTTP_TIMEOUT_MS,
+  timeout: config.httpTimeoutMs,
   log: DEV_BUILD,
 })
 

@@ -1,7 +1,10 @@
+import { registry } from '@/navigation'
 import type { HttpAnswer } from '@/core/HttpUtils'
+import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'
+import { UserController } from '@/core/UserController'
 import type { Endpoint, EndpointBodies } from '@/core/wire/endpoints'
-import { asRecord } from '@/core/wire/lenient'
+import { asRecord, recordItems } from '@/core/wire/lenient'
 import { NETWORK_ERROR_TEXT } from '@/core/networkTexts'
 
 /**
@@ -18,6 +21,9 @@ export type ApiResult =
   | { kind: 'refused'; code: unknown; msg: string | undefined; msgNotText: boolean }
   | { kind: 'ok'; data: unknown; msg: string | undefined }
   | { kind: 'malformed' }
+
+/** The service's `code` for a request whose token is no longer valid (never given, expired, or of a closed account). */
+export const TOKEN_INVALID_CODE = 401
 
 /** A `msg` worth showing: a text that is not empty. */
 const messageText = (msg: unknown): string | undefined => (typeof msg === 'string' && msg !== '' ? msg : undefined)
@@ -55,12 +61,26 @@ async function post(endpoint: Endpoint, body?: object): Promise<HttpAnswer | nul
   }
 }
 
+/**
+ * Posts and reads the envelope. An answer saying that the token it carried is no longer valid ends that login as a
+ * logout does (the store erased, the logged-out state shown), so the next gated action asks for a login; a login made
+ * meanwhile is not touched.
+ */
+async function call(endpoint: Endpoint, body: object | undefined, options: { anySuccessStatus?: boolean } = {}): Promise<ApiResult> {
+  const token = StorageUtils.getToken()
+  const result = readEnvelope(await post(endpoint, body), options)
+  if (result.kind === 'refused' && result.code === TOKEN_INVALID_CODE && token !== '' && token === StorageUtils.getToken()) {
+    void registry.find(UserController)?.endSession()
+  }
+  return result
+}
+
 /** Calls an endpoint with its typed body and reads the envelope. Never throws. */
 export async function callApi<E extends Endpoint>(
   endpoint: E,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
 ): Promise<ApiResult> {
-  return readEnvelope(await post(endpoint, body[0]))
+  return call(endpoint, body[0])
 }
 
 /** Calls an endpoint like `callApi`, but counts an answer by its `code` whatever its 2xx status. */
@@ -68,7 +88,7 @@ export async function callApiByCode<E extends Endpoint>(
   endpoint: E,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
 ): Promise<ApiResult> {
-  return readEnvelope(await post(endpoint, body[0]), { anySuccessStatus: true })
+  return call(endpoint, body[0], { anySuccessStatus: true })
 }
 
 /**
@@ -117,4 +137,29 @@ export async function callService<E extends Endpoint>(
       ToastUtils.showToast(unreadableText(texts))
       return null
   }
+}
+
+/** How a screen's load stands: the first answer awaited, an answer shown, or a failure shown (with a retry). */
+export type LoadState = 'loading' | 'loaded' | 'failed'
+
+/**
+ * After a screen's load failed: a refusal's `msg`, when it is text, is its toast. The screen shows the failure
+ * itself, and for no answer the HTTP client's toast stands.
+ */
+export function toastRefusal(result: ApiResult): void {
+  if (result.kind === 'refused' && !result.msgNotText && result.msg !== undefined) ToastUtils.showToast(result.msg)
+}
+
+/**
+ * The records of a load whose `data` is a list; a `code` 200 without data says there are none. Null when the load
+ * failed: its refusal toasted, an answer of another shape logged after `failure` ("获取…失败").
+ */
+export function readListAnswer(result: ApiResult, failure: string): Record<string, unknown>[] | null {
+  if (result.kind === 'ok') {
+    const data = result.data ?? []
+    if (Array.isArray(data)) return recordItems(data, failure)
+    console.error(`${failure}: ${JSON.stringify(data)} 不是列表`)
+  } else if (result.kind === 'malformed') console.error(`${failure}: 应答不是 JSON 对象`)
+  toastRefusal(result)
+  return null
 }
