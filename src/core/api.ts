@@ -5,6 +5,7 @@ import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 import type { Endpoint, EndpointBodies } from '@/core/wire/endpoints'
 import { asRecord, recordItems } from '@/core/wire/lenient'
+import { NETWORK_ERROR_TEXT } from '@/core/networkTexts'
 
 /**
  * How a call ended:
@@ -101,8 +102,6 @@ export function refusalText(
   return result.msgNotText ? unreadableText(texts) : (result.msg ?? texts.refused)
 }
 
-export const NETWORK_ERROR_TEXT = '网络异常，请检查网络设置'
-
 /** The toasts of a user action's call, for each way it can fail. */
 export interface CallTexts {
   /** No answer, or an HTTP status other than 200; absent: the HTTP client's own toast stands. */
@@ -117,17 +116,18 @@ const unreadableText = (texts: Pick<CallTexts, 'unreadable'>): string => texts.u
 
 /**
  * Runs a user action's call: post, read the envelope, and on any failure show its toast.
- * Resolves with the envelope's `data` (possibly null or undefined) wrapped, or with null after the toast.
+ * Resolves with the envelope's `data` (possibly null or undefined) and its `msg` when that is text, or with null after
+ * the toast.
  */
 export async function callService<E extends Endpoint>(
   endpoint: E,
   texts: CallTexts,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
-): Promise<{ data: unknown } | null> {
+): Promise<{ data: unknown; msg: string | undefined } | null> {
   const result = await callApi(endpoint, ...body)
   switch (result.kind) {
     case 'ok':
-      return { data: result.data }
+      return { data: result.data, msg: result.msg }
     case 'failed':
       if (texts.failed !== undefined) ToastUtils.showToast(texts.failed)
       return null

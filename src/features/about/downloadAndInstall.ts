@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { config, STORE_BUILD } from '@/config'
+import { errorText } from '@/core/errorText'
 import { ToastUtils } from '@/core/ToastUtils'
 import { navigator } from '@/navigation'
 import { loadApkInstaller } from '@/platform/apkInstaller'
@@ -14,10 +15,6 @@ export const UPDATE_RUNNING_TEXT = '正在更新，请稍候'
 
 let running = false
 navigator.onReset(() => (running = false))
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** Opens a dialog that neither a tap outside nor the back action closes; returns its closer. */
 function showBlockingDialog(...[component, props]: Parameters<typeof navigator.dialog>): () => void {

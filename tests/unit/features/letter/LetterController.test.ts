@@ -8,7 +8,7 @@ import { currentToast } from '@/core/ToastUtils'
 import { StorageUtils } from '@/core/StorageUtils'
 import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
 import { showOptions } from '@/ui/dialogs'
-import { PAYMENT_RUNNING_TEXT } from '@/features/payment/alipayPayment'
+import { PAYMENT_RUNNING_TEXT } from '@/features/payment/paymentTexts'
 import { useLocalService } from '../../localService'
 import { trackRequests } from '../../pendingRequests'
 import { initStore } from '../../storeFakes'
@@ -270,7 +270,8 @@ describe('LetterController payment', () => {
     ['letter/saveMsg', { raw: 'oops' }, '网络异常，请检查网络设置'],
     ['letter/getAliPay', { status: 502 }, '获取支付信息失败'],
     ['letter/getAliPay', { body: envelope(null, 400, '订单已关闭') }, '订单已关闭'],
-    ['letter/getAliPay', { body: envelope(null) }, '获取支付信息失败'],
+    ['letter/getAliPay', { body: envelope(null, 200, '') }, '获取支付信息失败'],
+    ['letter/getAliPay', { body: envelope(null, 200, '支付通道维护中') }, '支付通道维护中'],
     ['letter/getAliPay', { raw: 'oops' }, '网络异常'],
     ['letter/useBalance', { status: 500 }, '支付结果确认中，请稍后在订单中查看'],
     ['letter/useBalance', { body: envelope(null, 400, '短信余额不足，请先充值') }, '短信余额不足，请先充值'],
