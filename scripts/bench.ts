@@ -2,6 +2,7 @@
 // the long lists against their floors. It measures; it never fails on a time. Settings (environment):
 // ZEMLO_BENCH_PORT (4308) and ZEMLO_BENCH_SERVICE_PORT (4309), ZEMLO_BENCH_RUNS (15), ZEMLO_BENCH_RATES ("4,1"),
 // ZEMLO_BENCH_OUT (bench-results.md), ZEMLO_BENCH_DIST (dist-bench), ZEMLO_BENCH_BUILD=0 to reuse a build,
+// ZEMLO_BENCH_WATCH_FROM=click to start a tap's paint watch at its click instead of its pointerdown,
 // ZEMLO_BENCH_ONLY ("cold,early,taps,list,relay,timeline") to run some groups ("floor": the tap floor alone, by the
 // bench's method and without a paint watch, to check one against the other).
 import { spawnSync } from 'node:child_process'
@@ -13,7 +14,7 @@ import { coldStart, earlyTaps, IDLE_PREFETCH_MS, type TapBuckets } from './bench
 import { EMPTY_PAGE, floorDifference, staticFirstScreen, staticLetterList, TAP_PAGE } from './bench/floors'
 import { assetsOf, firstScreenAssets, kB, launchBrowser, serveBuild, type ExtraPages } from './bench/harness'
 import { FLING, LETTER_CARD, letterList, relayList, SCROLL_MS, SCROLL_SPEEDS, timeline } from './bench/lists'
-import type { Bench } from './bench/run'
+import type { Bench, WatchFrom } from './bench/run'
 import { serviceBaseUrl, startStubService } from './bench/service'
 import { describeLoad, median, pointsOver, ratioOf, Table, type Samples } from './bench/stats'
 import { tapFloor, taps } from './bench/taps'
@@ -26,6 +27,7 @@ const OUT = resolve(process.env.ZEMLO_BENCH_OUT || 'bench-results.md')
 const ONLY = new Set((process.env.ZEMLO_BENCH_ONLY || 'cold,early,taps,list,relay,timeline').split(','))
 const DIST = resolve(process.env.ZEMLO_BENCH_DIST || 'dist-bench')
 const LETTER_LIST = 2000
+const WATCH_FROM: WatchFrom = process.env.ZEMLO_BENCH_WATCH_FROM === 'click' ? 'click' : 'pointerdown'
 
 /** The commit the checkout is at, and whether files git tracks differ from it. */
 function checkoutCommit(): string {
@@ -85,7 +87,7 @@ const table = new Table()
 const headline: string[] = []
 const notes: string[] = []
 try {
-  const base: Bench = { browser, origin: server.origin, rate: 1, runs: RUNS }
+  const base: Bench = { browser, origin: server.origin, rate: 1, runs: RUNS, watchFrom: WATCH_FROM }
   const floor = await staticFirstScreen(base)
   extra['/__bench/static.html'] = floor.html
   const difference = await floorDifference(base, '/__bench/static.html', floor.screenshot)
@@ -205,7 +207,7 @@ try {
     // Other work on the machine slows the runs and widens their spread: say how busy it was.
     `Load: ${describeLoad(loadAtStart, loadavg(), cpus().length)}.`,
     '',
-    `Machine: ${machine}. Store build, served from 127.0.0.1 with a local stand-in service; Chromium 390×844 touch, fresh context per run; ${RUNS} runs of each, alternating with their floors; times in ms from navigation start (cold start) or from the touch (taps), each taken once the frame is drawn. A tap is a touch's start and end sent together through DevTools' input; its paint watch starts at its pointerdown, for the floors and the app alike. Live: the tapped control has its own click handler. Scrolls move with the clock; a missed frame is a 60 Hz frame in which the page drew none.`,
+    `Machine: ${machine}. Store build, served from 127.0.0.1 with a local stand-in service; Chromium 390×844 touch, fresh context per run; ${RUNS} runs of each, alternating with their floors; times in ms from navigation start (cold start) or from the touch (taps), each taken once the frame is drawn. A tap is a touch's start and end sent together through DevTools' input; its paint watch starts at its ${WATCH_FROM}, for the floors and the app alike. Live: the tapped control has its own click handler. Scrolls move with the clock; a missed frame is a 60 Hz frame in which the page drew none.`,
     '',
     `Headline (${headline.length > 0 ? 'medians' : 'nothing measured'}):`,
     '',

@@ -109,8 +109,9 @@ export interface BenchWindow {
  * mark is taken in the first animation frame in which the element a selector names has a box, by a task posted
  * from that frame: it runs once the frame's style, layout and paint are done. `live=<selector>` asks in addition
  * that the element has its own click handler (Vue keeps its listeners in the element's `_vei` invokers), so a tap
- * acts by it and not by a replay. A mark armed for a tap watches from the touch's pointerdown on: before the touch
- * no animation frame is asked for, so the renderer is as idle as a person's phone is before the finger lands.
+ * acts by it and not by a replay. A mark armed for a tap watches from the touch's pointerdown (or its click) on:
+ * before that no animation frame is asked for, so the renderer is as idle as a person's phone is before the finger
+ * lands.
  */
 function installProbe(initial: Record<string, string>): void {
   const metrics = { marks: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null, events: [] as { name: string; start: number; duration: number }[] }
@@ -185,18 +186,23 @@ function installProbe(initial: Record<string, string>): void {
     if (pending.size > 0) requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
+  let armedOn: string | null = null
+  const startArmed = (type: string) => {
+    if (armed.size === 0 || type !== armedOn) return
+    const wasIdle = pending.size === 0
+    for (const [name, selector] of armed) pending.set(name, selector)
+    armed.clear()
+    if (wasIdle) requestAnimationFrame(frame)
+  }
   addEventListener(
     'pointerdown',
     (e) => {
       metrics.tapStart = e.timeStamp
-      if (armed.size === 0) return
-      const wasIdle = pending.size === 0
-      for (const [name, selector] of armed) pending.set(name, selector)
-      armed.clear()
-      if (wasIdle) requestAnimationFrame(frame)
+      startArmed('pointerdown')
     },
     { capture: true },
   )
+  addEventListener('click', () => startArmed('click'), { capture: true })
   const forget = (name: string, selector: string) => {
     delete metrics.marks[name]
     if (selector.startsWith('text=')) {
@@ -212,10 +218,11 @@ function installProbe(initial: Record<string, string>): void {
       forget(name, selector)
       if (wasIdle) requestAnimationFrame(frame)
     },
-    __benchArm(name: string, selector: string) {
+    __benchArm(name: string, selector: string, on: string) {
       // A watch still looking would draw every frame up to the touch, which a person's phone does not.
       if (pending.size > 0) throw new Error(`a paint watch is still looking for ${[...pending.values()].join(', ')} before the touch`)
       armed.set(name, selector)
+      armedOn = on
       forget(name, selector)
       metrics.tapStart = null
     },
@@ -261,9 +268,12 @@ export function watch(page: Page, name: string, selector: string): Promise<void>
   return page.evaluate(([n, s]) => (window as unknown as { __benchWatch: (n: string, s: string) => void }).__benchWatch(n, s), [name, selector] as const)
 }
 
-/** A paint mark that starts looking at the next touch's pointerdown. */
-export function armForTouch(page: Page, name: string, selector: string): Promise<void> {
-  return page.evaluate(([n, s]) => (window as unknown as { __benchArm: (n: string, s: string) => void }).__benchArm(n, s), [name, selector] as const)
+/** A paint mark that starts looking at the next touch's pointerdown, or at its click. */
+export function armForTouch(page: Page, name: string, selector: string, on: 'pointerdown' | 'click'): Promise<void> {
+  return page.evaluate(
+    ([n, s, o]) => (window as unknown as { __benchArm: (n: string, s: string, o: string) => void }).__benchArm(n, s, o),
+    [name, selector, on] as const,
+  )
 }
 
 export function metrics(page: Page): Promise<PageMetrics> {

@@ -4,10 +4,14 @@ import { seedStore, type StoreSeed } from '../../tests/e2e/fixtures'
 import { armForTouch, MARKS, metrics, newPhoneContext, probe, waitForMark, watch } from './harness'
 import { tapAt } from './touch'
 
+/** The event of a tap at which its paint watch starts looking. */
+export type WatchFrom = 'pointerdown' | 'click'
+
 export interface Run {
   page: Page
   context: BrowserContext
   cdp: CDPSession
+  watchFrom: WatchFrom
 }
 
 export interface Bench {
@@ -15,6 +19,7 @@ export interface Bench {
   origin: string
   rate: number
   runs: number
+  watchFrom: WatchFrom
 }
 
 export async function open(bench: Bench, marks: Record<string, string>, seed?: StoreSeed): Promise<Run> {
@@ -24,7 +29,7 @@ export async function open(bench: Bench, marks: Record<string, string>, seed?: S
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: bench.rate })
   await probe(page, marks)
-  return { page, context, cdp }
+  return { page, context, cdp, watchFrom: bench.watchFrom }
 }
 
 export const TOKEN = 'bench-token'
@@ -60,10 +65,11 @@ export function settle(page: Page): Promise<void> {
 
 /**
  * Touches `target` on a settled page and gives the time from the touch's pointerdown until `selector` was drawn;
- * the paint watch starts at that pointerdown. The floors and the app's taps are all timed by this one method.
+ * the paint watch starts at that pointerdown (or at the click). The floors and the app's taps are all timed by this
+ * one method.
  */
 export async function tapUntil(run: Run, target: string, selector: string, timeout?: number): Promise<{ painted: number }> {
-  await armForTouch(run.page, 'tap', selector)
+  await armForTouch(run.page, 'tap', selector, run.watchFrom)
   await settle(run.page)
   await touch(run, target)
   const painted = await waitForMark(run.page, 'tap', timeout)

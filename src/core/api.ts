@@ -1,54 +1,7 @@
 import type { HttpAnswer } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
-import { asRecord } from '@/core/wire/lenient'
-
-/** Request bodies, by endpoint. `undefined`: the POST carries no body; `EmptyBody`: it carries {}. */
-export type EmptyBody = Record<string, never>
-
-export interface SaveMsgBody {
-  phone: string
-  content: string
-  now: 0 | 1
-  time: string | null
-  source: 3
-}
-
-export interface SaveRgBody {
-  platformName: string
-  platformNumber: string
-  content: string
-  pics: never[]
-  source: 3
-  video: ''
-  callName: string
-  myName: string
-  notes: string
-}
-
-/** The service's endpoints, by path relative to its base URL: the one list on the app's side. */
-export interface EndpointBodies {
-  'letter/sendLoginSms': { phone: string }
-  'letter/verifyCode': { phone: string; code: string }
-  'letter/getReg': undefined
-  'letter/getBalance': undefined
-  'letter/getConfigNm': undefined
-  'letter/getPhoneHistory': undefined
-  'letter/saveMsg': SaveMsgBody
-  'letter/useBalance': { orderId: string }
-  'letter/getAliPay': { orderId: string; type: 1 | 2; isApp: true }
-  'letter/listLetterPage': { pageIndex: number; pageSize: 20 }
-  'letter/revoke': { orderId: string | null }
-  'letter/getReplyData': { mid: string | null }
-  'letter/saveRg': SaveRgBody
-  'letter/listMineRg': EmptyBody
-  'letter/kt/getMineRgProg': { rid: string | null }
-  'letter/getChargePrice': undefined
-  'letter/getAliPaySmsCharge': { type: number; isApp: true }
-  'letter/getConfig': EmptyBody
-  'letter/zhuxiao': EmptyBody
-}
-
-export type Endpoint = keyof EndpointBodies
+import type { Endpoint, EndpointBodies } from '@/core/wire/endpoints'
+import { asRecord, recordItems } from '@/core/wire/lenient'
 
 /**
  * How a call ended:
@@ -64,9 +17,6 @@ export type ApiResult =
   | { kind: 'refused'; code: unknown; msg: string | undefined; msgNotText: boolean }
   | { kind: 'ok'; data: unknown; msg: string | undefined }
   | { kind: 'malformed' }
-
-/** The service's `code` for paying an order that is paid already. */
-export const ALREADY_PAID_CODE = 409
 
 /** A `msg` worth showing: a text that is not empty. */
 const messageText = (msg: unknown): string | undefined => (typeof msg === 'string' && msg !== '' ? msg : undefined)
@@ -168,4 +118,29 @@ export async function callService<E extends Endpoint>(
       ToastUtils.showToast(unreadableText(texts))
       return null
   }
+}
+
+/** How a screen's load stands: the first answer awaited, an answer shown, or a failure shown (with a retry). */
+export type LoadState = 'loading' | 'loaded' | 'failed'
+
+/**
+ * After a screen's load failed: a refusal's `msg`, when it is text, is its toast. The screen shows the failure
+ * itself, and for no answer the HTTP client's toast stands.
+ */
+export function toastRefusal(result: ApiResult): void {
+  if (result.kind === 'refused' && !result.msgNotText && result.msg !== undefined) ToastUtils.showToast(result.msg)
+}
+
+/**
+ * The records of a load whose `data` is a list; a `code` 200 without data says there are none. Null when the load
+ * failed: its refusal toasted, an answer of another shape logged after `failure` ("获取…失败").
+ */
+export function readListAnswer(result: ApiResult, failure: string): Record<string, unknown>[] | null {
+  if (result.kind === 'ok') {
+    const data = result.data ?? []
+    if (Array.isArray(data)) return recordItems(data, failure)
+    console.error(`${failure}: ${JSON.stringify(data)} 不是列表`)
+  } else if (result.kind === 'malformed') console.error(`${failure}: 应答不是 JSON 对象`)
+  toastRefusal(result)
+  return null
 }
