@@ -139,17 +139,30 @@ describe('LetterController pricing', () => {
     [0, 0.99],
     ['abc', 0.99],
     [1e308, 0.99],
-    [0.001, 0.99],
-    ['0.004', 0.99],
-    [0.005, 0.005],
+    [0.001, 0.001],
+    ['0.004', 0.004],
     ['1.5', 1.5],
-  ])('should price letters only with a chargeable price: %j gives %f', async (price, shown) => {
+  ])('should take any unit price above 0: %j gives %f', async (price, shown) => {
     await fault('letter/getConfigNm', envelope({ price, count: -35 }))
     const controller = await freshController()
     expect([controller.unitPrice.value, controller.unitChars.value]).toEqual([shown, 35])
-    fill(controller)
-    await controller.handleSend()
-    expect(controller.payOptions.value[0]!.name).toBe(`支付宝支付 (${shown.toFixed(2)}元)`)
+  })
+
+  // The total is judged, not the unit price: 29 units at 0.004 charge 0.12, 1 unit cannot be charged by Alipay.
+  it.each([
+    [35, 'Alipay', '0.00', 0, '订单金额不足0.01元，无法使用支付宝支付，请选择短信余额支付'],
+    [1000, 'Alipay', '0.12', 1, undefined],
+    [35, 'the quota', '0.00', 1, undefined],
+  ])('should show a text of %i characters at 0.004 and pay it by %s as %s yuan', async (length, by, amount, orders, toast) => {
+    await control('POST', 'config', { price: 0.004 })
+    await signIn(50)
+    vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus: '9000' })
+    const controller = await freshController()
+    fill(controller, '字'.repeat(length))
+    await pay(controller, by === 'Alipay' ? 0 : 1)
+    expect(controller.payOptions.value[0]!.name).toBe(`支付宝支付 (${amount}元)`)
+    expect(toastText()).toBe(toast)
+    expect(await lastRequests('letter/saveMsg')).toHaveLength(orders)
   })
 
   it.each([
