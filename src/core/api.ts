@@ -5,6 +5,7 @@ import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 import type { Endpoint, EndpointBodies } from '@/core/wire/endpoints'
 import { asRecord, recordItems } from '@/core/wire/lenient'
+import { NETWORK_ERROR_TEXT } from '@/core/networkTexts'
 
 /**
  * How a call ended:
@@ -100,8 +101,6 @@ export function refusalText(
 ): string {
   return result.msgNotText ? unreadableText(texts) : (result.msg ?? texts.refused)
 }
-
-export const NETWORK_ERROR_TEXT = '网络异常，请检查网络设置'
 
 /** The toasts of a user action's call, for each way it can fail. */
 export interface CallTexts {

@@ -1,5 +1,6 @@
 import { navigator, registry, type EntryWork } from '@/navigation'
 import { callApi, refusalText } from '@/core/api'
+import { errorText } from '@/core/errorText'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 import { showConfirm } from '@/ui/dialogs'
@@ -67,7 +68,7 @@ export async function cancelAccount(work: EntryWork): Promise<void> {
     ToastUtils.showToast('注销申请已提交，请等待系统处理')
     work.after(CANCEL_REDIRECT_DELAY_MS, () => void navigator.offAllNamed('/'))
   } catch (error) {
-    ToastUtils.showToast(`注销失败: ${error instanceof Error ? error.message : String(error)}`)
+    ToastUtils.showToast(`注销失败: ${errorText(error)}`)
   } finally {
     isCancelling = false
   }

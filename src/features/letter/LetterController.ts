@@ -10,9 +10,11 @@ import { asRecord, readCount, readText, readUnitPrice } from '@/core/wire/lenien
 import { digitsOnly, limitGraphemes } from '@/core/wire/textLength'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
+import { UNREADABLE_ANSWER_TEXT } from '@/core/networkTexts'
 import { showAlert } from '@/ui/dialogs'
 import { payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
 import { PaidOrderFlow, type PaidOrderForm } from '@/features/payment/paidOrderFlow'
+import { PAYMENT_FAILED_TEXT } from '@/features/payment/paymentTexts'
 
 
 /** A typed or pasted phone: cut to 11 characters first, then its digits kept. */
@@ -208,7 +210,7 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
       case 'ok':
         return 'paid'
       case 'refused':
-        ToastUtils.showToast(refusalText(result, { refused: '支付失败', unreadable: '网络异常' }))
+        ToastUtils.showToast(refusalText(result, { refused: PAYMENT_FAILED_TEXT, unreadable: UNREADABLE_ANSWER_TEXT }))
         return 'refused'
       case 'failed':
       case 'malformed':
