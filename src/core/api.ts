@@ -116,17 +116,18 @@ const unreadableText = (texts: Pick<CallTexts, 'unreadable'>): string => texts.u
 
 /**
  * Runs a user action's call: post, read the envelope, and on any failure show its toast.
- * Resolves with the envelope's `data` (possibly null or undefined) wrapped, or with null after the toast.
+ * Resolves with the envelope's `data` (possibly null or undefined) and its `msg` when that is text, or with null after
+ * the toast.
  */
 export async function callService<E extends Endpoint>(
   endpoint: E,
   texts: CallTexts,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
-): Promise<{ data: unknown } | null> {
+): Promise<{ data: unknown; msg: string | undefined } | null> {
   const result = await callApi(endpoint, ...body)
   switch (result.kind) {
     case 'ok':
-      return { data: result.data }
+      return { data: result.data, msg: result.msg }
     case 'failed':
       if (texts.failed !== undefined) ToastUtils.showToast(texts.failed)
       return null

@@ -122,7 +122,7 @@ export async function payOrderByAlipay(orderId: string, type: 1 | 2): Promise<Or
   }
   const orderString = readText(result.data, '')
   if (orderString === '') {
-    ToastUtils.showToast(ORDER_STRING_FAILED_TEXT)
+    ToastUtils.showToast(result.msg ?? ORDER_STRING_FAILED_TEXT)
     return 'refused'
   }
   const outcome = await payOrderString(orderString, { kind: type === 1 ? 'letter' : 'relay', orderId })

@@ -126,7 +126,7 @@ export class RgchController extends Controller implements PaidOrderForm<SaveRgBo
     if (!answer) return null
     const orderId = readText(answer.data, '')
     if (orderId === '') {
-      ToastUtils.showToast('提交失败')
+      ToastUtils.showToast(answer.msg ?? '提交失败')
       return null
     }
     this.orderId.value = orderId
