@@ -8,7 +8,7 @@ test.use({ viewport: { width: 360, height: 740 } })
 test.describe('large text', () => {
   test.describe.configure({ timeout: 90_000 })
 
-  for (const factor of (process.env.LT_FACTORS ?? "1.3,2").split(",").map(Number)) {
+  for (const factor of [1.3, 2]) {
     for (const { name, walk } of WALKS) {
       test(`at ${factor}× text stays in its rows and buttons and every control can be reached, ${name}`, async ({ page }) => {
         await scaleText(page, factor)
