@@ -4,7 +4,10 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 // The layers' dependency rules: each folder names the imports it must not make (regex on the import path). Dynamic
-// imports are checked too, with the path's slashes matched by '.' (a selector's regex cannot hold a slash).
+// imports are checked too, with the path's slashes matched by '.' (a selector's regex cannot hold a slash). In src/ a
+// path never steps up a folder ('..' anywhere in it), so no relative path gets round the rules written for @/ paths.
+const UP = { regex: '(^|/)\\.\\.(/|$)', message: "Import through @/, with no '..' in the path." }
+const UP_DYNAMIC = '(^|\\W)\\.\\.(\\W|$)'
 const layers = [
   { files: ['src/platform/**'], forbid: ['^(?!@capacitor/|@aparajita/capacitor-secure-storage$|@/platform/)'], dynamic: '^@.(?!platform.)', message: 'platform/ imports only Capacitor and its own folder.' },
   { files: ['src/navigation/**'], forbid: ['^@/(?!navigation/)'], dynamic: '^@.(?!navigation.)', message: "navigation/ imports nothing of the app's." },
@@ -38,10 +41,35 @@ const layers = [
 const layerRules = layers.map(({ files, forbid, dynamic, message }) => ({
   files,
   rules: {
-    'no-restricted-imports': ['error', { patterns: [...forbid.map((regex) => ({ regex, message })), { regex: '^\\.\\./', message: 'Import through @/.' }] }],
-    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${dynamic}/]`, message }],
+    'no-restricted-imports': ['error', { patterns: [...forbid.map((regex) => ({ regex, message })), UP] }],
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=/${dynamic}/]`, message },
+      { selector: `ImportExpression[source.value=/${UP_DYNAMIC}/]`, message: UP.message },
+    ],
   },
 }))
+
+// The wire contract is shared by the app, the service, the operator console's page and the benchmark's stand-in, so
+// it imports nothing but its own files (by name, as a browser loads them).
+const wireRule = {
+  files: ['src/core/wire/**'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[\\w.]+\\.ts$)', message: 'core/wire/ imports only its own files, as ./name.ts.' }] }],
+    'no-restricted-syntax': ['error', { selector: 'ImportExpression', message: 'core/wire/ imports only its own files, as ./name.ts.' }],
+  },
+}
+
+// The service is the app's counterpart, not its user: of src/ it reads only the wire contract.
+const serviceRule = {
+  files: ['service/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: '^@/|^\\.\\.?/(.*/)?src/(?!core/wire/)', message: 'service/ imports nothing of src/ but src/core/wire/.' }] },
+    ],
+  },
+}
 
 // A separate rule name, so that it adds to the layer's rule instead of replacing it.
 const controllerRule = {
@@ -81,6 +109,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
   ...layerRules,
+  wireRule,
+  serviceRule,
   controllerRule,
 )

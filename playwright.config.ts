@@ -30,6 +30,12 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The Android mode runs the app as the Android shell loads it (tests/e2e/android/); its coverage check runs after it.
+  projects: [
+    { name: 'browser', testIgnore: /tests\/e2e\/android\// },
+    { name: 'android', testMatch: /tests\/e2e\/android\/[^/]+\.e2e\.ts$/ },
+    { name: 'android coverage', testMatch: /tests\/e2e\/android\/nativeCoverage\.check\.ts$/, dependencies: ['android'] },
+  ],
   webServer: {
     command: `npx vite preview --outDir ${E2E_DIST} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
     port: E2E_APP_PORT,

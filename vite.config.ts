@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import packageJson from './package.json' with { type: 'json' }
 import { buildConstants, checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/config/buildModes.ts'
 import { appIcons } from './scripts/appIcons.ts'
+import { favicon } from './scripts/favicon.ts'
 import { prerenderFirstScreen } from './scripts/prerenderFirstScreen.ts'
 import { textSizesInRem } from './src/app/textScale.ts'
 
@@ -24,7 +25,8 @@ function leaveOutDevTools(): Plugin {
 /**
  * Fills the Content Security Policy of index.html: connections go to the configured service only, and a development
  * or test build also shows images the local service serves over plain HTTP. The development server adds what its
- * own hot reload needs: its socket, and the style elements it injects.
+ * own hot reload needs: its socket, the style elements it injects, and the worker (made from a blob) that waits for
+ * a restarted server.
  */
 function contentSecurityPolicy(serviceBaseUrl: string, devBuild: boolean): Plugin {
   const origin = new URL(serviceBaseUrl).origin
@@ -38,6 +40,7 @@ function contentSecurityPolicy(serviceBaseUrl: string, devBuild: boolean): Plugi
           .replaceAll('%SERVICE_ORIGIN%', devServer ? `${origin} ws: wss:` : origin)
           .replaceAll('%SERVICE_IMAGES%', devBuild ? origin : '')
           .replace("style-src 'self';", devServer ? "style-src 'self' 'unsafe-inline';" : "style-src 'self';")
+          .replace("form-action 'none'", devServer ? "form-action 'none'; worker-src blob:" : "form-action 'none'")
           .replace(/ ;/g, ';')
       },
     },
@@ -103,6 +106,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       appIcons(),
+      favicon(),
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),

@@ -25,7 +25,20 @@ const OUT = resolve(process.env.ZEMLO_BENCH_OUT || 'bench-results.md')
 const ONLY = new Set((process.env.ZEMLO_BENCH_ONLY || 'cold,early,taps,list,relay,timeline').split(','))
 const DIST = resolve(process.env.ZEMLO_BENCH_DIST || 'dist-bench')
 
-if (process.env.ZEMLO_BENCH_BUILD !== '0') {
+/** The commit the checkout is at, and whether files git tracks differ from it. */
+function checkoutCommit(): string {
+  const git = (...args: string[]) => spawnSync('git', args, { encoding: 'utf8' })
+  const head = git('rev-parse', '--short=12', 'HEAD')
+  if (head.status !== 0) return 'no git checkout'
+  const changed = git('status', '--porcelain', '--untracked-files=no').stdout.trim() !== ''
+  return `commit ${head.stdout.trim()}${changed ? ' with uncommitted changes' : ''}`
+}
+
+const BUILT = process.env.ZEMLO_BENCH_BUILD !== '0'
+// Taken before the build, which reads the files as they are now.
+const measured = BUILT ? `a store build of ${checkoutCommit()}` : `the build in ${DIST}, made earlier (the checkout: ${checkoutCommit()})`
+
+if (BUILT) {
   console.log('Building the store build…')
   const build = spawnSync(
     'npx',
@@ -127,6 +140,8 @@ try {
   notes.push(`Load average at the start and the end of the run: ${loadAtStart.toFixed(1)} and ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.`)
   const report = [
     `## Benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (${minutes} min)`,
+    '',
+    `Measured: ${measured}.`,
     '',
     `Machine: ${machine}. Store build, served from 127.0.0.1 with a local stand-in service; Chromium 390×844 touch, fresh context per run; ${RUNS} runs of each, alternating with their floors; times in ms from navigation start (cold start) or from the touch (taps), each taken once the frame is drawn.`,
     '',

@@ -1,4 +1,5 @@
-// Builds the app with the test setting (development cashier included, the test service's URL) and runs Playwright.
+// Builds the app with the test setting (development cashier included, the test service's URL; source maps, which the
+// Android mode's coverage check reads) and runs Playwright.
 // Arguments go to Playwright: `node scripts/e2e.mjs tests/e2e/login.e2e.ts`.
 import { spawnSync } from 'node:child_process'
 import { ensureBrowser } from './ensure.mjs'
@@ -10,7 +11,7 @@ function run(command, args, env = {}) {
 }
 
 ensureBrowser()
-run('npx', ['vite', 'build', '--mode', 'test', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+run('npx', ['vite', 'build', '--mode', 'test', '--outDir', E2E_DIST, '--emptyOutDir', '--sourcemap', '--logLevel', 'warn'], {
   VITE_SERVICE_BASE_URL: E2E_SERVICE_URL,
   // A stalled download gives up after 3 s instead of half a minute.
   VITE_DOWNLOAD_TIMEOUT_MS: '3000',

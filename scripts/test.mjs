@@ -1,24 +1,30 @@
-// `npm test`: installs what is missing, then type checks, lint, unit and service tests, the builds, the first screen's
-// size budget and the browser tests.
+// `npm test`: installs what is missing, then runs the project's own npm scripts in turn. The store build is made
+// once, into dist/, and the checks that need one read it (ZEMLO_STORE_BUILD): the size budget, the compile hints, the
+// store build checks and the Android sync.
 import { spawnSync } from 'node:child_process'
+import { resolve } from 'node:path'
 import { ensureBrowser, ensurePackages } from './ensure.mjs'
 
 ensurePackages()
 ensureBrowser()
 
+const STORE_BUILD = resolve('dist')
+// The store build is made with its defaults, whatever the shell that runs the tests has set.
+const storeEnv = { ...process.env }
+delete storeEnv.VITE_SERVICE_BASE_URL
+
 const steps = [
-  ['type checks', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.unit.json']],
-  ['type checks (service, tests, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
-  ['lint', 'npx', ['eslint', '.']],
-  ['unit and service tests', 'npx', ['vitest', 'run']],
-  ['store build', 'npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'warn']],
-  ['first screen size budget', 'npx', ['tsx', 'scripts/sizeBudget.ts', 'dist']],
-  ['browser tests', 'node', ['scripts/e2e.mjs']],
+  ['type checks', 'typecheck'],
+  ['lint', 'lint'],
+  ['store build', 'build:store', storeEnv],
+  ['first screen size budget', 'test:size'],
+  ['unit, build and service tests', 'test:unit', { ...process.env, ZEMLO_STORE_BUILD: STORE_BUILD }],
+  ['browser tests', 'test:e2e'],
 ]
 
-for (const [label, command, args, env] of steps) {
-  console.log(`\n=== ${label} ===`)
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+for (const [label, script, env = process.env] of steps) {
+  console.log(`\n=== ${label} (npm run ${script}) ===`)
+  const result = spawnSync('npm', ['run', '--silent', script], { stdio: 'inherit', env })
   if (result.status !== 0) {
     console.error(`\n${label} failed`)
     process.exit(result.status ?? 1)

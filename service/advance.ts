@@ -3,7 +3,8 @@ import { statements, type RelayRow } from './db.ts'
 import { RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH } from './files.ts'
 import { addLetterReply } from './letters.ts'
 import { addProgress, type ProgressStep } from './relays.ts'
-import { LetterStatus, RelayStatus } from './status.ts'
+import { moveLetter, RELAY_MOVES, STEP_NEEDS } from './orderRules.ts'
+import { LetterStatus } from './status.ts'
 
 /** How fast orders move by themselves (dev mode, or the console's "auto"). */
 export interface Pace {
@@ -24,25 +25,29 @@ export interface Pace {
   relayStepMs: number
 }
 
+/**
+ * A demo a person can follow: every letter passes, is sent and answered, every relay walks its steps to success.
+ * Rejections and failures come from the console (or a test's pace), never by chance.
+ */
 export const DEV_PACE: Pace = {
   tickMs: 1000,
   reviewMs: 5000,
-  rejectChance: 0.15,
+  rejectChance: 0,
   sendMs: 5000,
-  failChance: 0.1,
-  replyChance: 0.5,
-  replyMs: 20_000,
-  relayStepMs: 15_000,
+  failChance: 0,
+  replyChance: 1,
+  replyMs: 10_000,
+  relayStepMs: 10_000,
 }
 
 const REJECTION_REASONS = [
   '内容含有辱骂、威胁或骚扰他人的信息，未通过审核。',
   '内容涉及广告推广或引流信息，未通过审核。',
   '内容涉及借贷、催收等金融信息，未通过审核。',
-]
+] as const
 
-const LETTER_REPLIES = ['收到，谢谢你告诉我。', '你是谁？怎么知道我的号码的？', '好的，我知道了，改天当面聊。', '其实我也一直想跟你说这件事。']
-const RELAY_REPLIES = ['好的，谢谢你们帮忙转达。', '知道了，我会主动联系TA的。', '']
+const LETTER_REPLIES = ['收到，谢谢你告诉我。', '你是谁？怎么知道我的号码的？', '好的，我知道了，改天当面聊。', '其实我也一直想跟你说这件事。'] as const
+const RELAY_REPLIES = ['好的，谢谢你们帮忙转达。', '知道了，我会主动联系TA的。', ''] as const
 
 function relaySteps(relay: RelayRow, random: () => number): ProgressStep[] {
   const reply = pickOne(RELAY_REPLIES, random)
@@ -61,34 +66,23 @@ function relaySteps(relay: RelayRow, random: () => number): ProgressStep[] {
   ]
 }
 
-const pickOne = <T>(items: T[], random: () => number): T => items[Math.floor(random() * items.length)]
+const pickOne = <T>(items: readonly [T, ...T[]], random: () => number): T => items[Math.floor(random() * items.length)] ?? items[0]
 
-// Each move names the state it leaves, so an order an operator moved in the meantime stays where it is.
+// The letters' moves are the order rules' own; a relay's steps are taken only while it is in progress.
 const sql = statements((db) => ({
   reviewed: db.prepare<[number], { mid: number }>(`SELECT mid FROM letters WHERE status2 = ${LetterStatus.reviewing} AND status_at <= ?`),
-  pass: db.prepare<[number, number]>(
-    `UPDATE letters SET status2 = ${LetterStatus.waiting}, status_at = ? WHERE mid = ? AND status2 = ${LetterStatus.reviewing}`,
-  ),
-  reject: db.prepare<[number, string, number]>(
-    `UPDATE letters SET status2 = ${LetterStatus.refused}, status_at = ?, reason = ? WHERE mid = ? AND status2 = ${LetterStatus.reviewing}`,
-  ),
   dueToSend: db.prepare<[number, number], { mid: number }>(
     `SELECT mid FROM letters WHERE status2 = ${LetterStatus.waiting}
      AND ((send_now = 1 AND status_at <= ?) OR (send_now = 0 AND reser_time <= ?))`,
   ),
-  send: db.prepare<[number, number | null, number]>(
-    `UPDATE letters SET status2 = ${LetterStatus.sent}, status_at = ?, reply_due_at = ? WHERE mid = ? AND status2 = ${LetterStatus.waiting}`,
-  ),
-  fail: db.prepare<[number, number]>(
-    `UPDATE letters SET status2 = ${LetterStatus.sendFailed}, status_at = ? WHERE mid = ? AND status2 = ${LetterStatus.waiting}`,
-  ),
+  replyDue: db.prepare<[number, number]>('UPDATE letters SET reply_due_at = ? WHERE mid = ?'),
   dueToReply: db.prepare<[number], { mid: number }>('SELECT mid FROM letters WHERE reply_due_at IS NOT NULL AND reply_due_at <= ?'),
   replied: db.prepare<[number]>('UPDATE letters SET reply_due_at = NULL WHERE mid = ? AND reply_due_at IS NOT NULL'),
   relaysDue: db.prepare<[number, number], RelayRow>(
-    `SELECT * FROM relays WHERE status = ${RelayStatus.inProgress} AND paid_at + (auto_steps + 1) * ? <= ?`,
+    `SELECT * FROM relays WHERE status = ${STEP_NEEDS.state} AND paid_at + (auto_steps + 1) * ? <= ?`,
   ),
   stepTaken: db.prepare<[number, number, number]>(
-    `UPDATE relays SET auto_steps = auto_steps + 1, status = ? WHERE kid = ? AND auto_steps = ? AND status = ${RelayStatus.inProgress}`,
+    `UPDATE relays SET auto_steps = auto_steps + 1, status = ? WHERE kid = ? AND auto_steps = ? AND status = ${STEP_NEEDS.state}`,
   ),
 }))
 
@@ -99,13 +93,13 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
   const moves = sql(db)
   db.transaction(() => {
     for (const { mid } of moves.reviewed.all(now - pace.reviewMs)) {
-      if (random() < pace.rejectChance) moves.reject.run(now, pickOne(REJECTION_REASONS, random), mid)
-      else moves.pass.run(now, mid)
+      if (random() < pace.rejectChance) moveLetter(db, mid, 'reject', now, pickOne(REJECTION_REASONS, random))
+      else moveLetter(db, mid, 'pass', now)
     }
 
     for (const { mid } of moves.dueToSend.all(now - pace.sendMs, now)) {
-      if (random() < pace.failChance) moves.fail.run(now, mid)
-      else moves.send.run(now, random() < pace.replyChance ? now + pace.replyMs : null, mid)
+      if (random() < pace.failChance) moveLetter(db, mid, 'failToSend', now)
+      else if (moveLetter(db, mid, 'send', now) && random() < pace.replyChance) moves.replyDue.run(now + pace.replyMs, mid)
     }
 
     for (const { mid } of moves.dueToReply.all(now)) {
@@ -117,7 +111,7 @@ function advanceOrders(ctx: ServiceContext, pace: Pace, random: () => number = M
       const step = steps[relay.auto_steps]
       if (step === undefined) continue
       const finished = relay.auto_steps + 1 === steps.length
-      const status = finished ? RelayStatus.relayed : RelayStatus.inProgress
+      const status = finished ? RELAY_MOVES.finish.to : STEP_NEEDS.state
       if (moves.stepTaken.run(status, relay.kid, relay.auto_steps).changes === 1) addProgress(db, relay.kid, step, now)
     }
   })()

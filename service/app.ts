@@ -48,7 +48,7 @@ const REQUEST_FAULTS: Record<string, string> = {
 function errorHandler(refusalStatus: (refusal: Refusal) => number, log: (line: string) => void) {
   return (error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Refusal) {
-      return reply.code(error.httpStatus ?? refusalStatus(error)).send(refusalEnvelope(error.code, error.message))
+      return reply.code(error.httpStatus ?? refusalStatus(error)).send(refusalEnvelope(error.code, error.message, error.data))
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {

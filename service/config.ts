@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 // The app's readers, so both sides agree on which configured price counts.
-import { readCount, readPrice } from '../src/core/lenient.ts'
+import { readCount, readPrice } from '../src/core/wire/lenient.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'

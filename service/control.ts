@@ -11,6 +11,7 @@ import { addLetterReply, addPaidLetter, letterByMid, letterByOrderId, letterReco
 import { addProgress, progressEntry, relayByKid, relayRecord } from './relays.ts'
 import { parseDateTime } from './time.ts'
 import { isPhone, isRecord, readFields } from './validate.ts'
+import { LETTER_MOVES, moveLetter, moveRelay, RELAY_MOVES, REPLY_NEEDS, STEP_NEEDS, StateRefusal, type LetterMove, type RelayMove } from './orderRules.ts'
 import { LetterStatus } from './status.ts'
 
 const MAX_DELAY_MS = 60_000
@@ -19,12 +20,16 @@ const DEFAULT_REJECTION = '内容未通过审核'
 
 const sql = statements((db) => ({
   setUser: db.prepare<[string, number, number]>('UPDATE users SET nick_name = ?, balance = ? WHERE id = ?'),
-  // An operator moves paid orders only, to any state.
-  setLetterStatus: db.prepare<[number, number, string, number]>(
-    'UPDATE letters SET status2 = ?, status_at = ?, reason = ? WHERE mid = ? AND paid_at IS NOT NULL',
-  ),
-  setRelayStatus: db.prepare<[number | null, number]>('UPDATE relays SET status = ? WHERE kid = ?'),
 }))
+
+/** The console's moves, by the state they reach; any other state is no move of the console's. */
+const moveTo = <M extends string>(moves: Record<M, { to: number }>, names: readonly M[], state: number | null): M | undefined =>
+  names.find((name) => moves[name].to === state)
+
+const CONSOLE_LETTER_MOVES = ['pass', 'reject', 'send', 'failToSend'] as const satisfies readonly LetterMove[]
+const CONSOLE_RELAY_MOVES = ['finish', 'fail'] as const satisfies readonly RelayMove[]
+
+const statesOf = (moves: Record<string, { to: number }>, names: readonly string[]): string => names.map((name) => moves[name]?.to).join('、')
 
 function readEndpoint(text: string): EndpointName {
   const name = endpointName(text)
@@ -80,6 +85,12 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     if (relay === undefined) throw new Refusal('传话订单不存在', 404)
     if (relay.paid_at === null) throw new Refusal('传话订单尚未支付', 409)
     return relay
+  }
+
+  const paidLetter = (letter: ReturnType<typeof letterByMid>) => {
+    const found = seededLetter(letter)
+    if (found.paid_at === null) throw new Refusal('短信订单尚未支付', 409)
+    return found
   }
 
   app.post('/reset', () => {
@@ -166,17 +177,21 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     })()
   })
 
+  // The console moves a letter only as the order rules allow, as the service's own steps do.
   app.post('/letters/status', (request) => {
     const input = readFields(request.body, { orderId: 'id', status2: 'integer', reason: 'text?' })
-    const letter = seededLetter(letterByOrderId(db, input.orderId))
-    const reason = input.reason ?? (input.status2 === LetterStatus.refused && letter.reason === '' ? DEFAULT_REJECTION : letter.reason)
-    if (sql(db).setLetterStatus.run(input.status2, ctx.now(), reason, letter.mid).changes === 0) throw new Refusal('短信订单尚未支付', 409)
-    return letterRecord({ ...letter, status2: input.status2, reason })
+    const letter = paidLetter(letterByOrderId(db, input.orderId))
+    const move = moveTo(LETTER_MOVES, CONSOLE_LETTER_MOVES, input.status2)
+    if (move === undefined) throw new Refusal(`status2 只能是 ${statesOf(LETTER_MOVES, CONSOLE_LETTER_MOVES)}`)
+    const reason = move === 'reject' ? (input.reason ?? DEFAULT_REJECTION) : null
+    if (!moveLetter(db, letter.mid, move, ctx.now(), reason)) throw new StateRefusal(LETTER_MOVES[move].refusal, letter.status2)
+    return letterRecord({ ...letter, status2: input.status2, reason: reason ?? letter.reason })
   })
 
   app.post('/letters/reply', (request) => {
     const input = readFields(request.body, { mid: 'id', replyContent: 'text', replyTime: 'text?' })
-    const letter = seededLetter(letterByMid(db, input.mid))
+    const letter = paidLetter(letterByMid(db, input.mid))
+    if (letter.status2 !== REPLY_NEEDS.state) throw new StateRefusal(REPLY_NEEDS.refusal, letter.status2)
     const replyTime = readTime(input.replyTime, ctx.now())
     addLetterReply(db, letter.mid, replyTime, input.replyContent)
     return letterRecord({ ...letter, reply: letter.reply + 1 })
@@ -185,7 +200,9 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
   app.post('/relays/status', (request) => {
     const input = readFields(request.body, { kid: 'id', status: 'integer|null' })
     const relay = paidRelay(input.kid)
-    sql(db).setRelayStatus.run(input.status, relay.kid)
+    const move = moveTo(RELAY_MOVES, CONSOLE_RELAY_MOVES, input.status)
+    if (move === undefined) throw new Refusal(`status 只能是 ${statesOf(RELAY_MOVES, CONSOLE_RELAY_MOVES)}`)
+    if (!moveRelay(db, relay.kid, move)) throw new StateRefusal(RELAY_MOVES[move].refusal, relay.status)
     return relayRecord({ ...relay, status: input.status })
   })
 
@@ -202,6 +219,7 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
       time: 'text?',
     })
     const relay = paidRelay(input.kid)
+    if (relay.status !== STEP_NEEDS.state) throw new StateRefusal(STEP_NEEDS.refusal, relay.status)
     const { kid, time, finish, ...step } = input
     const row = addProgress(db, relay.kid, { ...step, finish: finish ?? 1 }, readTime(time, ctx.now()))
     return { kid, ...progressEntry(row) }

@@ -25,7 +25,7 @@ function targetAuthority(target: string): string | null {
 
 /** The target's path as the router reads it: decoded, with runs of slashes as one. */
 function decodedPath(target: string): string {
-  const path = (target.startsWith('/') ? target : (parsedUrl(target)?.pathname ?? target)).split('?', 1)[0]
+  const path = (target.startsWith('/') ? target : (parsedUrl(target)?.pathname ?? target)).split('?', 1)[0] ?? ''
   let decoded = path
   try {
     decoded = decodeURIComponent(path)
@@ -59,7 +59,7 @@ export function guardControl(request: FastifyRequest, reply: FastifyReply, done:
     reply.code(403).send(refusalEnvelope(403, '控制接口只接受本机应用的调用'))
     return
   }
-  const type = (request.headers['content-type'] ?? '').split(';', 1)[0].trim().toLowerCase()
+  const type = (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase()
   if ((request.method === 'POST' || request.method === 'DELETE') && type !== 'application/json') {
     reply.code(415).send(refusalEnvelope(415, '控制接口只接受 Content-Type: application/json'))
     return

@@ -6,7 +6,7 @@ export interface Envelope {
 
 export const ok = (data: unknown = null): Envelope => ({ code: 200, msg: '成功', data })
 
-export const refusalEnvelope = (code: number, msg: string): Envelope => ({ code, msg, data: null })
+export const refusalEnvelope = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
 
 /**
  * A refusal with a message for the user. App endpoints answer it with HTTP 200 and `code` in
@@ -14,6 +14,9 @@ export const refusalEnvelope = (code: number, msg: string): Envelope => ({ code,
  * `code` as the HTTP status too. `httpStatus` forces a status for faults of the request itself.
  */
 export class Refusal extends Error {
+  /** what the envelope carries besides the message */
+  readonly data: unknown = null
+
   constructor(
     message: string,
     readonly code: number = 400,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { creditQuota, debitQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
 // The app's cents rule, so an order charges what the screen showed.
-import { yuanToCents } from '../src/core/money.ts'
+import { yuanToCents } from '../src/core/wire/money.ts'
 import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type Db, type LetterRow, type UserRow } from './db.ts'
@@ -11,6 +11,7 @@ import { newOrderNumber } from './ids.ts'
 import { endpoint } from './route.ts'
 import { formatDateTime, parseDateTime } from './time.ts'
 import { checkText, isPhone, readFields, rowId } from './validate.ts'
+import { LETTER_MOVES, moveLetter } from './orderRules.ts'
 import { LetterStatus } from './status.ts'
 
 const CONTENT_MAX = 1000
@@ -39,9 +40,6 @@ const sql = statements((db) => ({
     `INSERT INTO letters (order_id, user_id, phone, content, send_now, reser_time, source, units, amount_cents, created_at,
        paid_at, status2, status_at, reason)
      VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  cancel: db.prepare<[number, number]>(
-    `UPDATE letters SET status2 = ${LetterStatus.cancelled}, status_at = ? WHERE mid = ? AND status2 = ${LetterStatus.waiting}`,
   ),
   page: db.prepare<[number, number, number], LetterWithReplies>(
     `${SELECT_LETTER} WHERE user_id = ? AND paid_at IS NOT NULL ORDER BY mid DESC LIMIT ? OFFSET ?`,
@@ -187,7 +185,7 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
     const { orderId } = readFields(request.body, { orderId: 'id' })
     const letter = ownOrder(letterByOrderId(db, orderId), user)
     db.transaction(() => {
-      if (sql(db).cancel.run(ctx.now(), letter.mid).changes === 0) throw new Refusal('该订单当前状态不可取消')
+      if (!moveLetter(db, letter.mid, 'cancel', ctx.now())) throw new Refusal(LETTER_MOVES.cancel.refusal)
       if (!creditQuota(db, user.id, letter.units)) throw new Refusal('请先登录', 401)
     })()
     return null

@@ -24,8 +24,8 @@ async function stop(): Promise<void> {
   await app.close()
   process.exit(0)
 }
-process.once('SIGINT', stop)
-process.once('SIGTERM', stop)
+process.once('SIGINT', () => void stop())
+process.once('SIGTERM', () => void stop())
 
 try {
   const address = await app.listen({ host: '127.0.0.1', port })

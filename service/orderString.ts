@@ -41,7 +41,7 @@ export function buildOrderString(trade: Trade, nowMs: number, secret: string): s
     ['version', '1.0'],
   ]
   const content = signedContent(params)
-  return [...params, ['sign', sign(content, secret)]].map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')
+  return [...params, ['sign', sign(content, secret)] as const].map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')
 }
 
 /** The trade of an order string this service signed; null for anything forged or malformed. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { creditQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
-import { centsText, yuanToCents } from '../src/core/money.ts'
+import { centsText, yuanToCents } from '../src/core/wire/money.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type PaymentKind, type PaymentRow, type UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ownOrder, requireUser } from './auth.ts'
 // The app's cents rule, so an order charges what the screen showed.
-import { yuanToCents } from '../src/core/money.ts'
+import { yuanToCents } from '../src/core/wire/money.ts'
 import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type Db, type ProgressRow, type RelayRow } from './db.ts'
@@ -40,9 +40,10 @@ export const relayByKid = (db: Db, kid: string): RelayRow | undefined => sql(db)
 /** A relay's progress steps, in the order they were added. */
 export const progressRows = (db: Db, kid: number): ProgressRow[] => sql(db).steps.all(kid)
 
-/** A relay order as the relay order list shows it (the platform key is spelled so on the wire). */
+/** A relay order as the relay order list shows it (the platform key is spelled so on the wire), with the id it was paid under. */
 export const relayRecord = (relay: RelayRow) => ({
   kid: relay.kid,
+  orderId: relay.order_id,
   account: relay.platform_number,
   createTime: formatDateTime(relay.created_at),
   plateform: relay.platform_name,

@@ -13,7 +13,7 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
 export function parseDateTime(text: string): number | null {
   const match = DATE_TIME.exec(text)
   if (match === null) return null
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? '0'))
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? '0'))
   const d = new Date(year, month - 1, day, hour, minute, second)
   const sameFields =
     d.getFullYear() === year &&

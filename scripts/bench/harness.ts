@@ -191,7 +191,7 @@ export async function probe(page: Page, marks: Record<string, string> = {}): Pro
 }
 
 export function watch(page: Page, name: string, selector: string): Promise<void> {
-  return page.evaluate(([n, s]) => (window as unknown as { __benchWatch: (n: string, s: string) => void }).__benchWatch(n, s), [name, selector])
+  return page.evaluate(([n, s]) => (window as unknown as { __benchWatch: (n: string, s: string) => void }).__benchWatch(n, s), [name, selector] as const)
 }
 
 export function metrics(page: Page): Promise<PageMetrics> {

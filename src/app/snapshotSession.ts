@@ -1,17 +1,20 @@
-import { discardSnapshot, saveSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
+import { discardSnapshot, forgetRestoredForms, saveSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
 import { StorageUtils } from '@/core/StorageUtils'
 import { restorePages } from '@/navigation/stackSnapshot'
 import { loadAppLifecycle } from '@/platform/appLifecycle'
+import { isRestoredStart } from '@/platform/appStart'
 
 /**
- * After the first screen is mounted: brings back what a snapshot holds (a start after Android ended the app in the
- * background), then keeps a snapshot while the app is in the background. Without consent nothing is brought back:
- * the start is a first visit.
+ * After the first screen is mounted: brings back the pages and forms a snapshot holds when the system restores what it
+ * ended in the background (not after the person closed the app), then keeps a snapshot while the app is in the
+ * background. A payment that was in flight is reported at every start: money may have moved either way. Without
+ * consent nothing is brought back: the start is a first visit.
  */
 export async function keepSnapshots(): Promise<void> {
-  const snapshot = await takeStoredSnapshot()
+  const [snapshot, restored] = await Promise.all([takeStoredSnapshot(), isRestoredStart()])
   if (snapshot && StorageUtils.getPrivacyAgreed()) {
-    restorePages(snapshot.pages)
+    if (restored) restorePages(snapshot.pages)
+    else forgetRestoredForms()
     // Loaded only then: the service client is no part of the first screen.
     if (snapshot.paying) void (await import('@/features/payment/interruptedPayment')).reportInterruptedPayment(snapshot.paying)
   }

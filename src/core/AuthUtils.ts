@@ -11,8 +11,9 @@ export class AuthUtils {
    */
   static checkLogin(toastDelayMs = LOGIN_GATE_TOAST_DELAY_MS): boolean {
     if (StorageUtils.isLoggedIn()) return true
-    setTimeout(() => ToastUtils.showToast('请先登录'), toastDelayMs)
     void navigator.toNamed('/login')
+    // The toast belongs to the login screen: a person who left it at once is not told to log in.
+    navigator.topWork().after(toastDelayMs, () => ToastUtils.showToast('请先登录'))
     return false
   }
 }

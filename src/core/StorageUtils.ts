@@ -1,7 +1,7 @@
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore'
 import { loadSecureToken, type SecureToken } from '@/platform/secureToken'
 import { isNativePlatform } from '@/platform/native'
-import { asRecord } from '@/core/lenient'
+import { asRecord } from '@/core/wire/lenient'
 import { CONSENT_PAINT_KEY, StoreKeys } from '@/core/storeKeys'
 
 export interface UserInfo {

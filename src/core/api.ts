@@ -1,6 +1,6 @@
 import type { HttpAnswer } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
-import { asRecord } from '@/core/lenient'
+import { asRecord } from '@/core/wire/lenient'
 
 /** Request bodies, by endpoint. `undefined`: the POST carries no body; `EmptyBody`: it carries {}. */
 export type EmptyBody = Record<string, never>

@@ -1,4 +1,4 @@
-import { asRecord } from '@/core/lenient'
+import { asRecord } from '@/core/wire/lenient'
 import { logWriteFailure, StorageUtils } from '@/core/StorageUtils'
 import { readSavedPages, savedPages, type SavedPage } from '@/navigation/stackSnapshot'
 
@@ -111,6 +111,11 @@ export async function takeStoredSnapshot(now: number = Date.now()): Promise<AppS
     if (part) restoredForms.set(paying.kind, { ...part, orderId: paying.orderId })
   }
   return snapshot
+}
+
+/** A start that brings nothing back: the forms of the stored snapshot are not handed to the screens. */
+export function forgetRestoredForms(): void {
+  restoredForms.clear()
 }
 
 /**

@@ -6,7 +6,6 @@ declare module 'axios' {
   }
 }
 
-const WIDTH = 90
 const SECRET_HEADERS = new Set(['authorization'])
 /** The login token and the SMS code; an envelope's numeric `code` is no secret and stays readable. */
 const SECRET_FIELDS = new Set(['tk', 'code'])
@@ -24,10 +23,15 @@ export function maskedBody(value: unknown): unknown {
   )
 }
 
-/** Compact console lines, at most 90 characters wide. */
-function print(label: string, value: unknown): void {
-  const text = `${label} ${typeof value === 'string' ? value : JSON.stringify(value)}`
-  for (let i = 0; i < text.length; i += WIDTH) console.log(text.slice(i, i + WIDTH))
+/**
+ * One console line per request, answer or failure (a field left undefined is left out), so a line never breaks
+ * inside a value and a filter on the console finds a request whole.
+ */
+function print(label: string, head: string, fields: Record<string, unknown>): void {
+  const shown = Object.entries(fields)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
+  console.log([label, head, ...shown].join(' '))
 }
 
 function uri(request: InternalAxiosRequestConfig | undefined): string {
@@ -44,29 +48,31 @@ export function maskedHeaders(request: InternalAxiosRequestConfig): Record<strin
 }
 
 export function logRequest(request: InternalAxiosRequestConfig): void {
-  print('*** Request ***', `${request.method?.toUpperCase()} ${uri(request)}`)
-  print('headers:', {
-    ...maskedHeaders(request),
-    responseType: request.responseType,
-    followRedirects: request.maxRedirects !== 0,
-    timeout: request.timeout,
+  const method = request.method?.toUpperCase()
+  print('*** Request ***', `${method} ${uri(request)}`, {
+    headers: {
+      ...maskedHeaders(request),
+      responseType: request.responseType,
+      followRedirects: request.maxRedirects !== 0,
+      timeout: request.timeout,
+    },
+    data: method === 'GET' ? undefined : maskedBody(request.data ?? null),
   })
-  if (request.method?.toUpperCase() !== 'GET') print('data:', maskedBody(request.data ?? null))
 }
 
 export function logResponse(response: AxiosResponse): void {
   const started = response.config.metadata?.startedAt ?? Date.now()
-  print('*** Response ***', `${response.status} ${Date.now() - started}ms ${uri(response.config)}`)
-  print('body:', maskedBody(response.data))
+  print('*** Response ***', `${response.status} ${Date.now() - started}ms ${uri(response.config)}`, { body: maskedBody(response.data) })
 }
 
 export function logFailure(error: unknown): void {
   if (!(error instanceof AxiosError)) {
-    print('*** Failure ***', String(error))
+    print('*** Failure ***', String(error), {})
     return
   }
   const answer = error.response
-  print('*** Failure ***', `${error.code ?? 'unknown'} ${answer ? `${answer.status} ${answer.statusText}` : ''}`)
-  print('uri:', uri(error.config))
-  if (answer) print('body:', maskedBody(answer.data))
+  print('*** Failure ***', `${error.code ?? 'unknown'}${answer ? ` ${answer.status} ${answer.statusText}` : ''}`, {
+    uri: uri(error.config),
+    body: answer ? maskedBody(answer.data) : undefined,
+  })
 }

@@ -1,6 +1,6 @@
 import { registry } from '@/navigation'
 import { callApi } from '@/core/api'
-import { readQuota } from '@/core/lenient'
+import { readQuota } from '@/core/wire/lenient'
 import { UserController } from '@/core/UserController'
 
 /**

@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { asRecord, readText } from '@/core/lenient'
+import { asRecord, readText } from '@/core/wire/lenient'
 import type { AlipayResult } from '@/platform/alipay/definitions'
 
 /** `pending`: the gateway settles the trade but answers "8000", as Alipay does while it is still processing. */

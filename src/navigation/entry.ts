@@ -1,4 +1,5 @@
 import type { Component, InjectionKey } from 'vue'
+import type { EntryWork } from '@/navigation/entryWork'
 import type { RouteName } from '@/navigation/routeNames'
 
 export type EntryKind = 'page' | 'dialog' | 'sheet'
@@ -30,6 +31,8 @@ export interface StackEntry {
   readonly args: RouteArgs
   readonly options: OverlayOptions
   readonly settle: (result: unknown) => void
+  /** What the entry's screen set going; it ends when the entry is removed. */
+  readonly work: EntryWork
 }
 
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack entry')

@@ -1,6 +1,7 @@
 export { navigator, type RouteTable } from '@/navigation/navigator'
 export { registry, Controller, type PutOptions } from '@/navigation/registry'
 export { useEntry } from '@/navigation/useEntry'
+export { EntryWork } from '@/navigation/entryWork'
 export type { StackEntry, OverlayOptions, RouteArgs } from '@/navigation/entry'
 export { routeNames, type RouteName } from './routeNames'
 export { afterFirstFrame, idleScreen, lazyScreen, preloadScreen, whenIdle } from './lazyScreen'

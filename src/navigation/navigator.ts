@@ -1,6 +1,7 @@
 import { computed, markRaw, shallowReactive, type Component } from 'vue'
 import type { EntryKind, OverlayOptions, RouteArgs, StackEntry } from '@/navigation/entry'
-import { registry, setFallbackOwner } from '@/navigation/registry'
+import { appWork, EntryWork } from '@/navigation/entryWork'
+import { registry, setEntries } from '@/navigation/registry'
 import type { RouteName } from '@/navigation/routeNames'
 
 export type RouteTable = Readonly<Record<RouteName, Component>>
@@ -12,7 +13,7 @@ const entries = shallowReactive<StackEntry[]>([])
 const backInterceptors = new Map<number, () => boolean>()
 const resetHooks = new Set<() => void>()
 
-setFallbackOwner(() => entries.at(-1)?.id ?? null)
+setEntries({ top: () => entries.at(-1) ?? null, byId: (id) => entries.find((entry) => entry.id === id) })
 
 function create(
   kind: EntryKind,
@@ -33,6 +34,7 @@ function create(
     args,
     options,
     settle,
+    work: new EntryWork(),
   }
   return { entry, result }
 }
@@ -46,6 +48,7 @@ function routeComponent(name: RouteName): Component {
 function dispose(entry: StackEntry, result: unknown): void {
   backInterceptors.delete(entry.id)
   registry.releaseOwner(entry.id)
+  entry.work.end()
   entry.settle(result)
 }
 
@@ -121,6 +124,11 @@ export const navigator = {
     if (index < 0 || entries.length <= 1) return
     entries.splice(index, 1)
     dispose(entry, result)
+  },
+
+  /** The work of the top entry: what is set going for the screen just opened ends with it. */
+  topWork(): EntryWork {
+    return entries.at(-1)?.work ?? appWork
   },
 
   /** Whether a screen lies below the top entry. */

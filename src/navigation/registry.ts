@@ -1,22 +1,26 @@
 import { getCurrentInstance, inject } from 'vue'
-import { ENTRY_KEY } from '@/navigation/entry'
+import { ENTRY_KEY, type StackEntry } from '@/navigation/entry'
+import { appWork, type EntryWork } from '@/navigation/entryWork'
 import { afterFirstFrame } from '@/navigation/lazyScreen'
 
-const closed = new WeakSet<object>()
+const works = new WeakMap<Controller, EntryWork>()
 
 /** A per-screen logic object, started when registered and closed when its owner goes away. */
 export abstract class Controller {
   onInit(): void {}
   onClose(): void {}
 
+  /** What the controller set going (timers, follow-ups of its requests): it ends when the controller is closed. */
+  protected get work(): EntryWork {
+    return works.get(this) ?? appWork
+  }
+
   /**
    * Starts a screen's loads once the frame that shows the screen is drawn, so the tap that opened it paints first;
    * nothing when the controller is closed by then.
    */
   protected afterFirstFrame(start: () => void): void {
-    void afterFirstFrame().then(() => {
-      if (!closed.has(this)) start()
-    })
+    void this.work.follow(afterFirstFrame()).then(start)
   }
 }
 
@@ -35,16 +39,21 @@ export interface PutOptions {
 }
 
 const registrations = new Map<ControllerClass<Controller>, Registration>()
-let fallbackOwner: () => number | null = () => null
+let fallbackOwner: () => StackEntry | null = () => null
+let entryById: (id: number) => StackEntry | undefined = () => undefined
 
-/** The navigator tells the registry which entry is on top, for registrations made outside a screen. */
-export function setFallbackOwner(owner: () => number | null): void {
-  fallbackOwner = owner
+/**
+ * The navigator tells the registry which entry is on top, for registrations made outside a screen, and which entry
+ * an id names.
+ */
+export function setEntries(lookup: { top: () => StackEntry | null; byId: (id: number) => StackEntry | undefined }): void {
+  fallbackOwner = lookup.top
+  entryById = lookup.byId
 }
 
 function currentOwner(): number | null {
   const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
-  return entry?.id ?? fallbackOwner()
+  return (entry ?? fallbackOwner())?.id ?? null
 }
 
 export const registry = {
@@ -55,6 +64,7 @@ export const registry = {
     if (existing) return existing.instance as T
     const owner = options.permanent ? null : (options.owner ?? currentOwner())
     registrations.set(type, { instance, owner })
+    works.set(instance, owner === null ? appWork.part() : (entryById(owner)?.work ?? appWork).part())
     instance.onInit()
     return instance
   },
@@ -67,7 +77,7 @@ export const registry = {
     const registration = registrations.get(type)
     if (!registration) return
     registrations.delete(type)
-    closed.add(registration.instance)
+    works.get(registration.instance)?.end()
     registration.instance.onClose()
   },
 

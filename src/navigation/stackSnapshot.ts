@@ -42,8 +42,9 @@ export function readSavedPages(value: unknown): SavedPage[] | null {
  */
 export function restorePages(pages: readonly SavedPage[]): void {
   const shown = navigator.entries
-  let kept = 0
-  while (kept < pages.length && kept < shown.length && shown[kept]!.kind === 'page' && shown[kept]!.name === pages[kept]!.name) kept += 1
-  if (kept === 0) void navigator.offAllNamed(pages[0]!.name, pages[0]!.args)
+  const firstNew = pages.findIndex((page, i) => shown[i]?.kind !== 'page' || shown[i]?.name !== page.name)
+  const kept = firstNew === -1 ? pages.length : firstNew
+  const [bottom] = pages
+  if (kept === 0 && bottom) void navigator.offAllNamed(bottom.name, bottom.args)
   for (const page of pages.slice(Math.max(kept, 1))) void navigator.toNamed(page.name, page.args)
 }

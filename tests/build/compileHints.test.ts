@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, type Manifest } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SHARED_STORE_BUILD } from './storeBuildShared'
 
 const HINT = '//# allFunctionsCalledOnLoad'
 
@@ -12,11 +13,16 @@ const startOf = async (file: string) => (await readFile(join(outDir, file), 'utf
 const fileOf = (source: string) => manifest[source]!.file
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'zemlo-hints-'))
-  await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  if (SHARED_STORE_BUILD) outDir = SHARED_STORE_BUILD
+  else {
+    outDir = await mkdtemp(join(tmpdir(), 'zemlo-hints-'))
+    await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  }
   manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
 })
-afterAll(() => rm(outDir, { recursive: true, force: true }))
+afterAll(async () => {
+  if (!SHARED_STORE_BUILD) await rm(outDir, { recursive: true, force: true })
+})
 
 describe('the compile hint of the store build', () => {
   // The idle prefetch loads a screen with the chunks it imports: all of them are compiled whole then.

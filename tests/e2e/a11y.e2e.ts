@@ -25,10 +25,10 @@ test.describe('accessibility scan', () => {
     await openRelay(page)
     await expectFocusHeld(page, page.getByRole('button', { name: '使用帮助' }), dialog(page, '使用帮助'), () => page.goBack())
     await page.goBack()
-    // The pay choice lies over the compose screen's body, which stays live beneath it.
+    // The pay choice is an entry of the navigator, as every dialog is.
     await openLetter(page)
     await fillLetter(page)
-    await expectFocusHeld(page, page.getByRole('button', { name: '发送', exact: true }), dialog(page, '选择支付方式'), () => page.goBack())
+    await expectFocusHeld(page, page.getByRole('button', { name: '发送', exact: true }), alertDialog(page, '选择支付方式'), () => page.goBack())
   })
 })
 

@@ -33,7 +33,6 @@ export const FIXED_LOW_CONTRAST = [
   '.send-time__default',
   '.date-time-picker__done',
   '.date-time-picker__cancel',
-  '.pay-type__pay',
   '.letter-card__reply',
   '.agreement__link',
   '.hint',

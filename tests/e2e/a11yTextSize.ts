@@ -143,9 +143,8 @@ async function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> {
         if (lineCount(range) > 1) faults.push(`unit broken: ${describe(unit)}`)
       }
     }
-    for (let i = 0; i < boxes.length; i += 1) {
-      for (let j = i + 1; j < boxes.length; j += 1) {
-        const [a, b] = [boxes[i], boxes[j]]
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
         // A layer lies over the ones beneath it by design; text overlapping within one layer is a fault.
         if (a.root !== b.root || a.element === b.element || a.element.contains(b.element) || b.element.contains(a.element)) continue
         const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)

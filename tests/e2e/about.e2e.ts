@@ -9,15 +9,13 @@ const PACKAGE_SIZE = 512 * 1024
 
 function newer(version: string): string {
   const parts = version.split('.').map(Number)
-  parts[parts.length - 1] += 10
-  return parts.join('.')
+  return parts.map((part, i) => (i === parts.length - 1 ? part + 10 : part)).join('.')
 }
 
 function older(version: string): string {
   const parts = version.split('.').map(Number)
   const last = parts.findLastIndex((part) => part > 0)
-  parts[last] -= 1
-  return parts.join('.')
+  return parts.map((part, i) => (i === last ? part - 1 : part)).join('.')
 }
 
 /** The same version written with one part more or less, as 1.1 against 1.1.0. */
@@ -189,7 +187,7 @@ test.describe('about screen and in-app update', () => {
     ['a body that stops coming', 'stalled/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
     ['an address that never answers', 'silent/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
     ['an HTML page in place of the package', 'html/zmlo_update.apk', '下载失败: 安装包无效'],
-  ]) {
+  ] as const) {
     test(`should close the progress and report ${name}, with no file handed over`, async ({ page }) => {
       await openAbout(page, { version: newer(INSTALLED), versionDownLoad: `${FILES}/${path}` })
       let downloads = 0

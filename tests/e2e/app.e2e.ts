@@ -6,6 +6,19 @@ test('a cold start with an empty store shows the main screen', async ({ page }) 
   await expect(page.locator('.nav-layer').first()).toHaveAttribute('data-route', '/')
 })
 
+test('a first load asks for nothing that is missing, and shows the app icon as the favicon', async ({ page }) => {
+  const missing: string[] = []
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`)
+  })
+  await openApp(page, { privacyAgreed: null })
+  const href = await page.locator('link[rel="icon"]').getAttribute('href')
+  const icon = await page.request.get(new URL(href ?? '', page.url()).href)
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png'])
+  expect((await icon.body()).subarray(1, 4).toString()).toBe('PNG')
+  expect(missing).toEqual([])
+})
+
 test('a damaged store still starts on a usable main screen', async ({ page }) => {
   await openApp(page, { raw: { userInfo: '{broken', privacyAgreed: '"yes"', sealedToken: '{"iv":"AAAA","data":"BBBB"}' } })
   await expect(page.locator('.nav-layer').first()).toHaveAttribute('data-route', '/')

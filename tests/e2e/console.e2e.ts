@@ -15,7 +15,7 @@ import {
 const ACCOUNT = '13800138000'
 
 test.describe('operator console', () => {
-  test('should pass a letter, add a reply, and reject another with a reason', async ({ consolePage }) => {
+  test('should pass a letter, send it, add a reply, and reject another with a reason', async ({ consolePage }) => {
     const token = await service.createUser({ phone: ACCOUNT, balance: 5 })
     const passed = await paidLetterOrder(token, '你好，这封信会通过审核')
     const rejected = await paidLetterOrder(token, '这封信会被驳回')
@@ -26,6 +26,14 @@ test.describe('operator console', () => {
     await first.getByRole('button', { name: '通过审核' }).click()
     await expect(first.getByText('待发送')).toBeVisible()
     await first.getByLabel('回复内容').fill('收到，谢谢你')
+    // A move the order's state forbids is refused, says why and which state the order is in; the draft stays.
+    await first.getByRole('button', { name: '添加回复' }).click()
+    await expect(notice(consolePage)).toHaveText(`${passed}：只有发送成功的短信可以添加回复，它现在是“待发送”`)
+    await first.getByRole('button', { name: '通过审核' }).click()
+    await expect(notice(consolePage)).toHaveText(`${passed}：只有审核中的短信可以通过审核，它现在是“待发送”`)
+    await expect(first.getByLabel('回复内容')).toHaveValue('收到，谢谢你')
+    await first.getByRole('button', { name: '标记已发送' }).click()
+    await expect(first.getByText('发送成功')).toBeVisible()
     await first.getByRole('button', { name: '添加回复' }).click()
     await expect(first.getByText('回复（1）')).toBeVisible()
     await expect(first.getByText('收到，谢谢你')).toBeVisible()
@@ -51,7 +59,7 @@ test.describe('operator console', () => {
     await card.getByRole('button', { name: '添加进度' }).click()
     await expect(card.getByRole('img', { name: '截图：已添加对方微信，对方已通过' })).toBeVisible()
     const [, step] = await relaySteps(orderId)
-    expect(step.imgUrl).toMatch(/^\/__files\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(step?.imgUrl).toMatch(/^\/__files\/uploads\/[0-9a-f]{32}\.png$/)
 
     await card.getByLabel('对方回复').fill('好的，谢谢')
     await card.getByRole('button', { name: '完成传话' }).click()

@@ -28,7 +28,7 @@ const shoot = (page: Page, name: string) =>
   screenshot(page, `${name}.png`, { animations: 'disabled' })
 
 test.describe('the console and the app side by side', () => {
-  test('should show a letter passed and answered in the console as "待发送" with "收到回复(1)", and a rejected one with its reason', async ({
+  test('should show a letter passed, sent and answered in the console as "发送成功" with "收到回复(1)", and a rejected one with its reason', async ({
     page,
     consolePage,
   }) => {
@@ -42,6 +42,8 @@ test.describe('the console and the app side by side', () => {
     await consolePage.getByRole('button', { name: '刷新' }).click()
     await orderCard(consolePage, passed).getByRole('button', { name: '通过审核' }).click()
     await expect(orderCard(consolePage, passed).getByText('待发送')).toBeVisible()
+    await orderCard(consolePage, passed).getByRole('button', { name: '标记已发送' }).click()
+    await expect(orderCard(consolePage, passed).getByText('发送成功')).toBeVisible()
     await orderCard(consolePage, passed).getByLabel('回复内容').fill('收到，谢谢你')
     await orderCard(consolePage, passed).getByRole('button', { name: '添加回复' }).click()
     await expect(orderCard(consolePage, passed).getByText('回复（1）')).toBeVisible()
@@ -50,7 +52,7 @@ test.describe('the console and the app side by side', () => {
     await expect(notice(consolePage)).toHaveText(`${rejected}：已驳回`)
 
     await pullDown(page, letterCard(page, '这封信会被驳回'))
-    await expect(letterCard(page, '这封信会通过审核')).toContainText('待发送')
+    await expect(letterCard(page, '这封信会通过审核')).toContainText('发送成功')
     await expect(letterCard(page, '这封信会通过审核').getByRole('button', { name: '收到回复(1)' })).toBeVisible()
     await shoot(page, 'app-letters-after-console')
     await letterCard(page, '这封信会被驳回').getByRole('button', { name: '审核不通过,点击查看' }).click()

@@ -16,7 +16,7 @@ test('should settle the trade on "支付处理中" and close with Alipay\'s "pro
   await openLetter(page)
   await fillLetter(page)
   await sendButton(page).click()
-  await page.getByTestId('pay-type-overlay').getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('alertdialog', { name: '选择支付方式' }).getByRole('button', { name: '立即支付' }).click()
   const cashier = page.getByRole('alertdialog', { name: '模拟收银台' })
   const settled = page.waitForResponse('**/__gateway/alipay/pay')
   await cashier.getByRole('button', { name: '支付处理中' }).click()

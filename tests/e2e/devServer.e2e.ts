@@ -62,3 +62,21 @@ test('should not reload the page under a newcomer on the first visit to the deve
   }
   await expect(page.getByRole('tab', { name: '文案' })).toHaveAttribute('aria-selected', 'true')
 })
+
+test('should let the page wait for a restarted development server without a policy violation', async ({ page }) => {
+  test.setTimeout(120_000)
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy|SharedWorker/i.test(message.text())) violations.push(message.text())
+  })
+  await openApp(page)
+  await expect(page.getByRole('button', { name: '去写信' })).toBeVisible({ timeout: 60_000 })
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  expect(policy).toContain('worker-src blob:')
+  // The page polls for the server from a worker made from a blob, and reloads once it is back.
+  const reloaded = page.waitForEvent('load', { timeout: 60_000 })
+  await server.restart()
+  await reloaded
+  await expect(page.getByRole('button', { name: '去写信' })).toBeVisible({ timeout: 60_000 })
+  expect(violations).toEqual([])
+})

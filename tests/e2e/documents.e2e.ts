@@ -18,7 +18,7 @@ test.describe('local document screens', () => {
       ['《用户协议》', '/userAgreement', '服务协议', 'Zemlo用户服务协议', GREEN],
       ['《隐私政策》', '/privacyPolicy', '隐私政策', 'Zemlo隐私政策', BLUE],
       ['《儿童隐私保护声明》', '/childrenPrivacy', '儿童隐私保护声明', 'Zemlo儿童隐私保护声明', GREEN],
-    ]) {
+    ] as const) {
       await page.getByRole('dialog', { name: '隐私政策提示' }).getByRole('button', { name: link }).click()
       await expect(topLayer(page)).toHaveAttribute('data-route', route)
       await expect(topLayer(page).locator('.app-bar__title')).toHaveText(title)

@@ -164,7 +164,7 @@ async function reopen(page: Page, route: string, opener: Locator): Promise<void>
 
 const loginPhone = (page: Page) => page.getByPlaceholder('请输入手机号')
 const loginCode = (page: Page) => page.getByPlaceholder('请输入验证码')
-const letterOverlay = (page: Page) => page.getByTestId('pay-type-overlay')
+const letterOverlay = (page: Page) => page.getByRole('alertdialog', { name: '选择支付方式' })
 const letterQuota = (page: Page) => page.getByText(/您当前共有\d+条免费短信额度/)
 const anySuccess = (page: Page) => page.getByRole('alertdialog', { name: /支付成功|充值成功~/ })
 
@@ -356,9 +356,9 @@ const ROWS: Row[] = [
     acts: true,
     wrongData: { paid: 'yes' },
     succeedsOn: ['data null', 'wrong types'],
-    // The tap after the lost answer pays the same order, which the service had paid: one letter, one unit.
+    // The tap after the lost answer finds the same order paid in the service's list: one letter, one unit.
     retry: async (page, token) => {
-      await payLetter(page, /短信余额支付/)
+      await sendButton(page).click()
       await expect(anySuccess(page)).toBeVisible()
       expect(await lettersOnService(token)).toHaveLength(1)
       expect(await quotaOnService(token)).toBe(4)

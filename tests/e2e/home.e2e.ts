@@ -54,7 +54,7 @@ test.describe('main screen and home tab', () => {
       ['去写信', '/letter'],
       ['去传话', '/rgch'],
       ['去预约', '/letter'],
-    ]) {
+    ] as const) {
       await page.getByRole('button', { name }).click()
       await expect(topLayer(page)).toHaveAttribute('data-route', route)
       await page.goBack()

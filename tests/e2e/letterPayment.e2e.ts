@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, service, maskedToken, openAppLoggedIn, toast, topLayer, screenshot } from './fixtures'
 import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
 
-const overlay = (page: Page) => page.getByTestId('pay-type-overlay')
+const overlay = (page: Page) => page.getByRole('alertdialog', { name: '选择支付方式' })
 const option = (page: Page, name: RegExp) => overlay(page).getByRole('radio', { name })
 const successDialog = (page: Page) => page.getByRole('alertdialog', { name: '支付成功' })
 const cashier = (page: Page) => page.getByRole('alertdialog', { name: '模拟收银台' })
@@ -20,26 +20,25 @@ async function expectFormKept(page: Page): Promise<void> {
 }
 
 test.describe('letter payment', () => {
-  test('should offer both pay options with the price, Alipay chosen, over the body only', async ({ page }) => {
+  test('should offer both pay options with the price, Alipay chosen', async ({ page }) => {
     await openAppLoggedIn(page)
     await openLetter(page)
     await fillLetter(page, '字'.repeat(36))
     await sendButton(page).click()
     await expect(overlay(page).getByRole('radio')).toHaveText(['支付宝支付 (1.98元)', '短信余额支付 (消耗2条短信额度)'])
     await expect(option(page, /支付宝支付/)).toHaveAttribute('aria-checked', 'true')
-    const header = await page.getByRole('heading', { name: '写信', exact: true }).boundingBox()
-    const scrim = await page.getByTestId('pay-type-scrim').boundingBox()
-    expect(scrim!.y).toBeGreaterThanOrEqual(header!.y + header!.height)
+    await waitForOverlay(page)
     await screenshot(page, 'letter-pay-type.png')
 
     await option(page, /短信余额支付/).click()
-    await overlay(page).getByRole('dialog').click({ position: { x: 150, y: 5 } })
+    await overlay(page).click({ position: { x: 150, y: 5 } })
     await expect(option(page, /短信余额支付/)).toHaveAttribute('aria-checked', 'true')
-    await page.getByTestId('pay-type-scrim').click({ position: { x: 10, y: 10 } })
+    // A tap outside the dialog closes it.
+    await page.mouse.click(10, 10)
     await expect(overlay(page)).toHaveCount(0)
     await sendButton(page).click()
     await expect(option(page, /支付宝支付/)).toHaveAttribute('aria-checked', 'true')
-    // The back action closes the overlay and leaves the screen where it is.
+    // The back action closes the choice and leaves the screen where it is.
     await page.goBack()
     await expect(overlay(page)).toHaveCount(0)
     await expect(page.locator('.nav-layer').last()).toHaveAttribute('data-route', '/letter')
@@ -119,8 +118,9 @@ test.describe('letter payment', () => {
     await option(page, /短信余额支付/).click()
     const payButton = overlay(page).getByRole('button', { name: '立即支付' })
     await payButton.dblclick()
-    // The overlay has gone; a second tap on the send button does nothing until the payment has ended.
+    // The choice has gone; a second tap on the send button says that the payment runs, until it has ended.
     await sendButton(page).click()
+    await expect(toast(page)).toHaveText('正在支付，请稍候')
     await expect(overlay(page)).toHaveCount(0)
     await expect(successDialog(page)).toBeVisible()
     expect(await service.requests('letter/saveMsg')).toHaveLength(1)
@@ -167,23 +167,21 @@ test.describe('letter payment', () => {
       await expectFormKept(page)
     })
 
-    test('should ask for the quota again when it could not be read, and keep the overlay if it still cannot', async ({
-      page,
-    }) => {
+    test('should ask for the quota again when it could not be read, and order nothing if it still cannot', async ({ page }) => {
       await service.fault({ path: 'letter/getBalance', status: 500, times: 2 })
       await openAppLoggedIn(page, { balance: 10 })
       await openLetter(page)
       await fillLetter(page)
       await pay(page, '短信余额支付')
       await expect(toast(page)).toHaveText('获取余额失败，请稍后重试')
-      await expect(overlay(page)).toBeVisible()
+      await expect(overlay(page)).toHaveCount(0)
       expect(await service.requests('letter/saveMsg')).toHaveLength(0)
       await service.fault({ path: 'letter/getBalance', delayMs: 1500 })
-      await overlay(page).getByRole('button', { name: '立即支付' }).click()
-      // While the quota is asked for, the button spins and a second tap starts nothing.
-      const busy = overlay(page).getByRole('button', { name: '支付中' })
-      await expect(busy).toHaveAttribute('aria-busy', 'true')
-      await busy.click()
+      await pay(page, '短信余额支付')
+      // While the quota is asked for, the send button spins and a tap on it says that the payment runs.
+      await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true')
+      await sendButton(page).click()
+      await expect(toast(page)).toHaveText('正在支付，请稍候')
       await screenshot(page, 'letter-paying.png')
       await expect(successDialog(page)).toBeVisible()
       expect(await service.requests('letter/saveMsg')).toHaveLength(1)

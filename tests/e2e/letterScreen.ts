@@ -22,3 +22,13 @@ export async function fillLetter(page: Page, content = '你好'): Promise<void> 
   await contentInput(page).fill(content)
   await agreement(page).click()
 }
+
+/** The pay choice sheet "发送" opens. */
+export const payTypeSheet = (page: Page) => page.getByRole('alertdialog', { name: '选择支付方式' })
+
+/** Sends the filled form and pays it through Alipay. */
+export async function payByAlipay(page: Page): Promise<void> {
+  await sendButton(page).click()
+  await payTypeSheet(page).getByRole('radio', { name: /支付宝支付/ }).click()
+  await payTypeSheet(page).getByRole('button', { name: '立即支付' }).click()
+}

@@ -45,8 +45,8 @@ test('should log in with the SMS code, show the home tab 1200 ms after "登录�
   await expect(page.getByRole('button', { name: '去写信' })).toBeVisible()
 
   const [login] = await service.requests('letter/verifyCode')
-  expect(login.body).toEqual({ phone: PHONE, code: MASKED_CODE })
-  expect(login.headers.authorization).toBeUndefined()
+  expect(login?.body).toEqual({ phone: PHONE, code: MASKED_CODE })
+  expect(login?.headers.authorization).toBeUndefined()
 
   await page.reload()
   await page.getByRole('button', { name: '去写信' }).click()

@@ -74,7 +74,7 @@ test.describe('the mine tab and the order lists', () => {
       ['用户协议', '/userAgreement'],
       ['隐私政策', '/privacyPolicy'],
       ['儿童隐私保护声明', '/childrenPrivacy'],
-    ]) {
+    ] as const) {
       await topLayer(page).getByRole('button', { name, exact: true }).click()
       await expect(topLayer(page)).toHaveAttribute('data-route', route)
       await expect(topLayer(page).locator('.html-document h1')).toBeVisible()

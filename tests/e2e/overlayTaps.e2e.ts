@@ -31,7 +31,7 @@ test.describe('a double tap on a control that opens an overlay', () => {
       await openAppLoggedIn(page, { phone: ACCOUNT, balance: 5 })
       await openLetter(page)
       await fillLetter(page)
-      const overlay = page.getByTestId('pay-type-overlay')
+      const overlay = page.getByRole('alertdialog', { name: '选择支付方式' })
       // The second tap lands where "立即支付" will be.
       await expect(sendButton(page)).toBeVisible()
       await doubleTap(page, sendButton(page), gap)

@@ -200,8 +200,8 @@ test.describe('long lists', () => {
     const middle = cards(page).filter({ hasText: '第100条传话' })
     await middle.scrollIntoViewIfNeeded()
     // The window settles over a few frames while the cards it draws are measured; the position is the settled one.
-    const where = async () => [await scroller(page).evaluate((list) => list.scrollTop), (await middle.boundingBox())!.y]
-    let last: number[] = []
+    const where = async (): Promise<[number, number]> => [await scroller(page).evaluate((list) => list.scrollTop), (await middle.boundingBox())!.y]
+    let last: [number, number] = [NaN, NaN]
     await expect.poll(async () => last.join() === (last = await where()).join()).toBe(true)
     const [top, before] = last
 
@@ -227,7 +227,7 @@ test.describe('long lists', () => {
       expect(async () => {
         const shown = await cards(page).evaluateAll((all) =>
           all.map((card) => ({
-            n: Number(card.textContent!.match(/账号: account_(\d+)/)![1]),
+            n: Number(card.textContent.match(/账号: account_(\d+)/)![1]),
             message: card.querySelector('.expandable-text__text')!.textContent,
             toggle: card.querySelector('.expandable-text__toggle')?.textContent?.trim() ?? null,
             state: card.querySelector('[data-testid="rgch-status"] .card__status-label')!.textContent,

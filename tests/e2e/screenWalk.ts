@@ -30,7 +30,7 @@ async function loggedOut(page: Page, visit: Visit): Promise<void> {
     ['《用户协议》', '/userAgreement'],
     ['《隐私政策》', '/privacyPolicy'],
     ['《儿童隐私保护声明》', '/childrenPrivacy'],
-  ]) {
+  ] as const) {
     await dialog(page, '隐私政策提示').getByRole('button', { name: link }).click()
     await expect(topLayer(page)).toHaveAttribute('data-route', route)
     await expect(topLayer(page).getByRole('heading', { level: 1 }).first()).toBeVisible()
@@ -145,9 +145,9 @@ async function letter(page: Page, visit: Visit): Promise<void> {
   await phoneInput(page).fill('13912345678')
   await contentInput(page).fill('你好')
   await page.getByRole('button', { name: '发送', exact: true }).click()
-  await expect(dialog(page, '选择支付方式')).toBeVisible()
+  await expect(payTypeDialog(page)).toBeVisible()
   await visit(page, overlay('letter-pay-type'))
-  await dialog(page, '选择支付方式').getByRole('button', { name: '立即支付' }).click()
+  await payTypeDialog(page).getByRole('button', { name: '立即支付' }).click()
   await expect(cashier(page)).toContainText('¥0.99')
   await cashier(page).getByRole('button', { name: '确认支付' }).click()
   await expect(alertDialog(page, '支付成功')).toBeVisible()

@@ -90,7 +90,7 @@ test.describe('a return after the app was ended in the background', () => {
     await openLetter(page)
     await fillLetter(page)
     await sendButton(page).click()
-    await page.getByTestId('pay-type-overlay').getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('alertdialog', { name: '选择支付方式' }).getByRole('button', { name: '立即支付' }).click()
     await expect(page.getByRole('alertdialog', { name: '模拟收银台' })).toBeVisible()
     expect(await sendToBackground(page)).toContain('"paying":{"kind":"letter"')
 
@@ -105,7 +105,7 @@ test.describe('a return after the app was ended in the background', () => {
 
     // Paying the unchanged form again pays the same order, not a second one.
     await sendButton(page).click()
-    await page.getByTestId('pay-type-overlay').getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('alertdialog', { name: '选择支付方式' }).getByRole('button', { name: '立即支付' }).click()
     await page.getByRole('alertdialog', { name: '模拟收银台' }).getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByRole('alertdialog', { name: '支付成功' })).toBeVisible()
     expect(await service.requests('letter/saveMsg')).toHaveLength(1)

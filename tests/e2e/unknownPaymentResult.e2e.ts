@@ -4,7 +4,7 @@ import { contentInput, fillLetter, openLetter, phoneInput, sendButton } from './
 import * as relay from './relayScreen'
 
 const PENDING = '支付结果确认中，请稍后在订单中查看'
-const overlay = (page: Page) => page.getByTestId('pay-type-overlay')
+const overlay = (page: Page) => page.getByRole('alertdialog', { name: '选择支付方式' })
 const letterSuccess = (page: Page) => page.getByRole('alertdialog', { name: '支付成功' })
 const cashier = (page: Page) => page.getByRole('alertdialog', { name: '模拟收银台' })
 const quotaLine = (page: Page, units: number) => page.getByText(`您当前共有${units}条免费短信额度`)
@@ -31,12 +31,11 @@ test.describe('a payment whose result is unknown', () => {
     await expect(phoneInput(page)).toHaveValue('13912345678')
     await expect(contentInput(page)).toHaveValue('你好')
 
-    // Paying the unchanged form again pays the same order, which the service knows as paid.
-    await payLetter(page, '短信余额支付')
+    // Sending the unchanged form again asks the service about the same order, which it lists as paid.
+    await sendButton(page).click()
     await expect(letterSuccess(page)).toBeVisible()
     expect(await paidLetters()).toBe(1)
-    const payments = await service.requests('letter/useBalance')
-    expect(payments.map((request) => request.body)).toEqual([payments[0]!.body, payments[0]!.body])
+    expect(await service.requests('letter/useBalance')).toHaveLength(1)
     await letterSuccess(page).getByRole('button', { name: '好的' }).click()
     await expect(quotaLine(page, 4)).toBeVisible()
   })
@@ -65,9 +64,10 @@ test.describe('a payment whose result is unknown', () => {
     await cashier(page).getByRole('button', { name: '支付处理中' }).click()
     await expect(toast(page)).toHaveText(PENDING)
     await expect(contentInput(page)).toHaveValue('你好')
-    await payLetter(page, '支付宝支付')
+    await sendButton(page).click()
     await expect(letterSuccess(page)).toBeVisible()
     await expect(cashier(page)).toHaveCount(0)
+    expect(await service.requests('letter/getAliPay')).toHaveLength(1)
     expect(await paidLetters()).toBe(1)
   })
 
@@ -95,8 +95,8 @@ test.describe('a payment whose result is unknown', () => {
     await expect(relay.messageInput(page)).toHaveValue('帮我说声谢谢')
 
     await relay.submitButton(page).click()
-    await relay.payTypeDialog(page).getByRole('button', { name: '立即支付' }).click()
     await expect(relay.successDialog(page)).toBeVisible()
+    expect(await service.requests('letter/getAliPay')).toHaveLength(1)
     await expect(relay.cashier(page)).toHaveCount(0)
     expect(await service.requests('letter/saveRg')).toHaveLength(1)
     await relay.successDialog(page).getByRole('button', { name: '查看状态' }).click()

@@ -82,7 +82,7 @@ describe('dev mode', () => {
     const replyImg = entries[4]!.replyImg
     expect(replyImg).toBe(entries[4]!.replyContent === '' ? '' : `${service().url}/__files/reply-screenshot.png`)
     const { body: list } = await service().api<{ status: number }[]>('letter/listMineRg', {}, user.token)
-    expect(list.data[0].status).toBe(2)
+    expect(list.data[0]?.status).toBe(2)
   })
 })
 
@@ -93,7 +93,7 @@ describe('dev mode with a strict review', () => {
     const user = await loggedInUser(service(), { balance: 5 })
     await paidLetter(service(), user)
     await letterBecomes(service(), user, 5_000, { status2: 5 })
-    expect((await letterState(service(), user)).reason).toMatch(/未通过审核/)
+    expect((await letterState(service(), user))?.reason).toMatch(/未通过审核/)
   })
 })
 

@@ -99,7 +99,7 @@ describe('screenshot uploads', () => {
     const made = readdirSync(tmpdir()).filter((name) => name.startsWith('zemlo-uploads-') && !before.has(name))
     expect(made).toHaveLength(1)
     await service.close()
-    expect(existsSync(join(tmpdir(), made[0]))).toBe(false)
+    expect(made.map((name) => existsSync(join(tmpdir(), name)))).toEqual([false])
     service = await startService()
   })
 })
@@ -150,15 +150,16 @@ describe('what the console reads', () => {
     await service().api('letter/saveMsg', letter('未支付'), user.token)
     const first = await paidLetter(service(), user, letter('第一封'))
     const second = await paidLetter(service(), user, letter('第二封'))
-    await service().control('POST', 'letters/status', { orderId: first, status2: 3 })
-    const { body: record } = await service().control<{ mid: number }>('POST', 'letters/reply', { mid: 1, replyContent: 'x' })
-    await service().control('POST', 'letters/reply', { mid: record.mid + 1, replyContent: '收到' })
+    for (const status2 of [2, 3]) await service().control('POST', 'letters/status', { orderId: first, status2 })
+    // The unpaid letter takes no reply; the sent one does.
+    expect((await service().control('POST', 'letters/reply', { mid: 1, replyContent: 'x' })).status).toBe(409)
+    expect((await service().control('POST', 'letters/reply', { mid: 2, replyContent: '收到' })).status).toBe(200)
 
     const { body } = await service().control<{ total: number; letters: Record<string, unknown>[] }>('GET', 'letters')
     expect(body.total).toBe(2)
     expect(body.letters.map((item) => item.orderId)).toEqual([second, first])
     expect(body.letters[1]).toMatchObject({ userPhone: user.phone, content: '第一封', sendNow: true, status2: 3, reply: 1 })
-    expect(body.letters[1].replies).toEqual([{ replyTime: expect.any(String), replyContent: '收到' }])
+    expect(body.letters[1]?.replies).toEqual([{ replyTime: expect.any(String), replyContent: '收到' }])
 
     const sent = await service().control<{ total: number; letters: { orderId: string }[] }>('GET', 'letters?status2=3')
     expect([sent.body.total, sent.body.letters.map((item) => item.orderId)]).toEqual([1, [first]])
@@ -175,7 +176,7 @@ describe('what the console reads', () => {
     const relays = await service().control<{ relays: Record<string, unknown>[] }>('GET', 'relays')
     expect(relays.body.relays).toHaveLength(1)
     expect(relays.body.relays[0]).toMatchObject({ kid: Number(kid), userPhone: user.phone, account: 'wx_friend', status: 1 })
-    expect(relays.body.relays[0].steps).toMatchObject([
+    expect(relays.body.relays[0]?.steps).toMatchObject([
       { progress: '订单已支付，客服将尽快为您传话' },
       { progress: '已联系对方', imgUrl: '/__files/uploads/a.png', finish: 1 },
     ])
@@ -194,7 +195,7 @@ describe('the switch between auto and manual', () => {
   const PACE = { tickMs: 10, reviewMs: 1_000, rejectChance: 0 }
 
   const letterState = async (s: TestService, token: string) =>
-    (await s.api<{ all: { status2: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 5 }, token)).body.data.all[0].status2
+    (await s.api<{ all: { status2: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 5 }, token)).body.data.all[0]?.status2
 
   describe('in test mode', () => {
     const service = useService({ mode: 'test', pace: PACE })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MASKED_CODE, maskedToken } from '../../service/requestLog.ts'
-import { letter, loggedInUser, paidLetter, rawRequest, saveLetter, useService } from './helpers.ts'
+import { letter, loggedInUser, paidLetter, paidRelay, rawRequest, saveLetter, sentLetter, useService, type User } from './helpers.ts'
 
 const service = useService()
 
@@ -105,8 +105,8 @@ describe('the request log', () => {
     const user = await loggedInUser(service(), { balance: 5 })
     await paidLetter(service(), user, letter('你好'))
     const [saveMsg] = await logged('letter/saveMsg')
-    expect(saveMsg.headers.authorization).toBe(maskedToken(user.token))
-    expect(saveMsg.body).toEqual({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 })
+    expect(saveMsg?.headers.authorization).toBe(maskedToken(user.token))
+    expect(saveMsg?.body).toEqual({ phone: '13912345678', content: '你好', now: 1, time: null, source: 3 })
   })
 
   it('should keep no login token and no login code that could be used', async () => {
@@ -134,8 +134,8 @@ describe('the request log', () => {
   it('should show a request without a body and without a token as such', async () => {
     await service().api('letter/getReg')
     const [getReg] = await logged('letter/getReg')
-    expect(getReg.headers).not.toHaveProperty('authorization')
-    expect(getReg.body).toBeNull()
+    expect(getReg?.headers).not.toHaveProperty('authorization')
+    expect(getReg?.body).toBeNull()
   })
 
   it('should also log requests that a fault answered or that were refused', async () => {
@@ -150,7 +150,7 @@ describe('the request log', () => {
     await service().api('letter/getReg')
     const kept = await logged('letter/sendLoginSms')
     expect(kept).toHaveLength(50)
-    expect(kept[0].body).toEqual({ phone: '13900000005' })
+    expect(kept[0]?.body).toEqual({ phone: '13900000005' })
     const all = (await service().control<{ requests: { path: string }[] }>('GET', 'requests')).body.requests
     expect(all.at(-1)?.path).toBe('letter/getReg')
     expect(all).toHaveLength(51)
@@ -225,9 +225,9 @@ describe('the control API', () => {
       ['第2封', 2, 2, '2030-01-02 08:30:00', ''],
       ['第1封', 2, 2, '2030-01-02 08:30:00', ''],
     ])
-    const replies = await service().api<unknown[]>('letter/getReplyData', { mid: body.data.all[1].mid }, user.token)
+    const replies = await service().api<unknown[]>('letter/getReplyData', { mid: body.data.all[1]?.mid }, user.token)
     expect(replies.body.data).toMatchObject([{ replyContent: '好' }, { replyContent: '收到' }])
-    expect((await service().api('letter/revoke', { orderId: body.data.all[1].orderId }, user.token)).body.code).toBe(200)
+    expect((await service().api('letter/revoke', { orderId: body.data.all[1]?.orderId }, user.token)).body.code).toBe(200)
     expect((await service().api('letter/getBalance', undefined, user.token)).body.data).toBe(1)
   })
 
@@ -246,11 +246,85 @@ describe('the control API', () => {
     expect((await service().control('POST', 'letters/status', { orderId: body.data, status2: 3 })).status).toBe(409)
   })
 
+  describe('the order rules on the console', () => {
+    const balanceOf = async (user: User): Promise<number> => (await service().api<number>('letter/getBalance', undefined, user.token)).body.data
+    const stateOf = async (user: User): Promise<number | undefined> =>
+      (await service().api<{ all: { status2: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)).body.data
+        .all[0]?.status2
+    const move = (orderId: string, status2: number) => service().control('POST', 'letters/status', { orderId, status2 })
+
+    it('should refuse to pass a cancelled letter, so its units come back once only', async () => {
+      const user = await loggedInUser(service(), { balance: 3 })
+      const orderId = await paidLetter(service(), user)
+      await move(orderId, 2)
+      expect((await service().api('letter/revoke', { orderId }, user.token)).body.code).toBe(200)
+      expect(await balanceOf(user)).toBe(3)
+
+      const pass = await move(orderId, 2)
+      expect(pass.status).toBe(409)
+      expect(pass.body).toEqual({ code: 409, msg: '只有审核中的短信可以通过审核', data: { state: 6 } })
+      expect((await service().api('letter/revoke', { orderId }, user.token)).body.msg).toBe('该订单当前状态不可取消')
+      expect([await balanceOf(user), await stateOf(user)]).toEqual([3, 6])
+    })
+
+    // From each state the console can reach (and the user's cancel), which of its moves go through.
+    it.each([
+      ['审核中', [], { 2: 2, 5: 5, 3: 409, 4: 409 }],
+      ['待发送', [2], { 2: 409, 5: 409, 3: 3, 4: 4 }],
+      ['发送成功', [2, 3], { 2: 409, 5: 409, 3: 409, 4: 409 }],
+      ['发送失败', [2, 4], { 2: 409, 5: 409, 3: 409, 4: 409 }],
+      ['审核不通过', [5], { 2: 409, 5: 409, 3: 409, 4: 409 }],
+    ])('should move a letter that is %s only as the rules allow', async (_name, path, outcomes: Record<number, number>) => {
+      const user = await loggedInUser(service(), { balance: 20 })
+      for (const [target, outcome] of Object.entries(outcomes)) {
+        const orderId = await paidLetter(service(), user)
+        for (const step of path) expect((await move(orderId, step)).status).toBe(200)
+        const before = await stateOf(user)
+        const answer = await move(orderId, Number(target))
+        expect([target, answer.status === 200 ? await stateOf(user) : answer.status]).toEqual([target, outcome])
+        if (answer.status !== 200) expect(await stateOf(user)).toBe(before)
+      }
+    })
+
+    it.each([0, 1, 6, 99])('should refuse to put a letter into state %i, which no console action reaches', async (status2) => {
+      const user = await loggedInUser(service(), { balance: 2 })
+      const orderId = await paidLetter(service(), user)
+      expect((await move(orderId, status2)).body).toMatchObject({ code: 400, msg: 'status2 只能是 2、5、3、4' })
+      expect(await stateOf(user)).toBe(1)
+    })
+
+    it('should take a reply only for a sent letter', async () => {
+      const user = await loggedInUser(service(), { balance: 2 })
+      await paidLetter(service(), user)
+      const { body } = await service().api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)
+      const answer = await service().control('POST', 'letters/reply', { mid: body.data.all[0]?.mid, replyContent: '好' })
+      expect(answer.body).toEqual({ code: 409, msg: '只有发送成功的短信可以添加回复', data: { state: 1 } })
+    })
+
+    it('should end a relay once, and take no step after its end', async () => {
+      const user = await loggedInUser(service())
+      const kid = await paidRelay(service(), user)
+      expect((await service().control('POST', 'relays/status', { kid, status: 3 })).status).toBe(200)
+      expect((await service().control('POST', 'relays/status', { kid, status: 2 })).body).toEqual({
+        code: 409,
+        msg: '只有正在传话的订单可以完成传话',
+        data: { state: 3 },
+      })
+      expect((await service().control('POST', 'relays/progress', { kid, progress: '又联系了一次' })).body).toMatchObject({
+        code: 409,
+        msg: '只有正在传话的订单可以添加进度',
+      })
+      expect((await service().control('POST', 'relays/status', { kid, status: null })).body).toMatchObject({ code: 400, msg: 'status 只能是 2、3' })
+      const { body } = await service().api<{ status: number | null }[]>('letter/listMineRg', {}, user.token)
+      expect(body.data[0]?.status).toBe(3)
+    })
+  })
+
   it('should refuse a reply time that is not a date-time text', async () => {
     const user = await loggedInUser(service(), { balance: 2 })
-    await paidLetter(service(), user)
+    await sentLetter(service(), user)
     const { body } = await service().api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)
-    const answer = await service().control('POST', 'letters/reply', { mid: body.data.all[0].mid, replyContent: '好', replyTime: '昨天' })
+    const answer = await service().control('POST', 'letters/reply', { mid: body.data.all[0]?.mid, replyContent: '好', replyTime: '昨天' })
     expect(answer.body).toMatchObject({ code: 400, msg: '时间格式应为 yyyy-MM-dd HH:mm:ss' })
   })
 

@@ -126,6 +126,16 @@ export async function paidLetter(service: TestService, user: User, body: unknown
   return orderId
 }
 
+/** A paid letter that the console passed and marked sent, as a reply needs. */
+export async function sentLetter(service: TestService, user: User, body: unknown = letter()): Promise<string> {
+  const orderId = await paidLetter(service, user, body)
+  for (const status2 of [2, 3]) {
+    const { status } = await service.control('POST', 'letters/status', { orderId, status2 })
+    if (status !== 200) throw new Error(`letters/status ${status2} refused: ${status}`)
+  }
+  return orderId
+}
+
 export const relay = (extra: Record<string, unknown> = {}) => ({
   platformName: '微信',
   platformNumber: 'wx_friend',
@@ -153,14 +163,20 @@ export async function paidRelay(service: TestService, user: User, body: unknown 
   const { body: pay } = await service.api<string>('letter/getAliPay', { orderId: saved.data, type: 2, isApp: true }, user.token)
   await payAtGateway(service, pay.data)
   const { body: list } = await service.api<{ kid: number }[]>('letter/listMineRg', {}, user.token)
-  return String(list.data[0].kid)
+  return String(list.data[0]?.kid)
 }
 
 export const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 /** Reads the biz_content of an Alipay order string. */
-export function bizContent(orderString: string): Record<string, string> {
-  return JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}') as Record<string, string>
+export interface BizContent {
+  out_trade_no: string
+  total_amount: string
+  subject: string
+}
+
+export function bizContent(orderString: string): BizContent {
+  return JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}') as BizContent
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   loggedInUser,
   paidLetter,
   saveLetter,
+  sentLetter,
   useService,
   type TestService,
   type User,
@@ -30,6 +31,12 @@ async function listLetters(s: TestService, user: User, pageIndex = 0): Promise<{
   const { body } = await s.api<{ all: LetterRecord[]; total: number }>('letter/listLetterPage', { pageIndex, pageSize: 20 }, user.token)
   expect(body.code).toBe(200)
   return body.data
+}
+
+async function newestLetter(s: TestService, user: User): Promise<LetterRecord> {
+  const [newest] = (await listLetters(s, user)).all
+  if (!newest) throw new Error('no letter listed')
+  return newest
 }
 
 const balanceOf = async (s: TestService, user: User): Promise<number> =>
@@ -129,7 +136,7 @@ describe('letter orders', () => {
     const owner = await loggedInUser(service(), { balance: 10 })
     const stranger = await loggedInUser(service(), { balance: 10 })
     const orderId = await paidLetter(service(), owner)
-    const { mid } = (await listLetters(service(), owner)).all[0]
+    const { mid } = await newestLetter(service(), owner)
     await setStatus(service(), orderId, 2)
     for (const [endpoint, body] of [
       ['letter/useBalance', { orderId }],
@@ -160,7 +167,7 @@ describe('the letter order list', () => {
       reply: 0,
       reason: '',
     })
-    expect(all[0].time).toBe(formatDateTime(service().clock.now))
+    expect(all[0]?.time).toBe(formatDateTime(service().clock.now))
   })
 
   it('should page newest first with the total of all pages', async () => {
@@ -170,7 +177,7 @@ describe('the letter order list', () => {
     const second = await listLetters(service(), user, 1)
     expect([first.total, second.total]).toEqual([25, 25])
     expect(first.all).toHaveLength(20)
-    expect(first.all[0].content).toBe('第25封')
+    expect(first.all[0]?.content).toBe('第25封')
     expect(second.all.map((record) => record.content)).toEqual(['第5封', '第4封', '第3封', '第2封', '第1封'])
     expect((await listLetters(service(), user, 2)).all).toEqual([])
   })
@@ -217,16 +224,23 @@ describe('cancelling a letter', () => {
     expect(await balanceOf(service(), user)).toBe(3)
     expect((await service().api('letter/revoke', { orderId }, user.token)).body.code).toBe(200)
     expect(await balanceOf(service(), user)).toBe(5)
-    expect((await listLetters(service(), user)).all[0].status2).toBe(6)
+    expect((await newestLetter(service(), user)).status2).toBe(6)
     const { body: again } = await service().api('letter/revoke', { orderId }, user.token)
     expect(again).toMatchObject({ code: 400, msg: '该订单当前状态不可取消' })
     expect(await balanceOf(service(), user)).toBe(5)
   })
 
-  it.each([1, 3, 4, 5])('should refuse to cancel a letter in state %i', async (status2) => {
+  // Each state reached as the console reaches it.
+  it.each([
+    [1, []],
+    [3, [2, 3]],
+    [4, [2, 4]],
+    [5, [5]],
+  ])('should refuse to cancel a letter in state %i', async (status2, path) => {
     const user = await loggedInUser(service(), { balance: 5 })
     const orderId = await paidLetter(service(), user)
-    await setStatus(service(), orderId, status2)
+    for (const step of path) expect((await setStatus(service(), orderId, step)).status).toBe(200)
+    expect((await newestLetter(service(), user)).status2).toBe(status2)
     expect((await service().api('letter/revoke', { orderId }, user.token)).body.msg).toBe('该订单当前状态不可取消')
     expect(await balanceOf(service(), user)).toBe(4)
   })
@@ -243,8 +257,8 @@ describe('cancelling a letter', () => {
 describe('replies', () => {
   it('should answer the replies of a letter in the order they came, and count them in the list', async () => {
     const user = await loggedInUser(service(), { balance: 5 })
-    await paidLetter(service(), user)
-    const { mid } = (await listLetters(service(), user)).all[0]
+    await sentLetter(service(), user)
+    const { mid } = await newestLetter(service(), user)
     await service().control('POST', 'letters/reply', { mid, replyContent: '第二条', replyTime: '2030-01-02 08:00:00' })
     await service().control('POST', 'letters/reply', { mid: String(mid), replyContent: '第一条', replyTime: '2030-01-01 08:00:00' })
 
@@ -253,13 +267,13 @@ describe('replies', () => {
       { replyTime: '2030-01-01 08:00:00', replyContent: '第一条' },
       { replyTime: '2030-01-02 08:00:00', replyContent: '第二条' },
     ])
-    expect((await listLetters(service(), user)).all[0].reply).toBe(2)
+    expect((await newestLetter(service(), user)).reply).toBe(2)
   })
 
   it('should answer an empty list for a letter without replies', async () => {
     const user = await loggedInUser(service(), { balance: 5 })
     await paidLetter(service(), user)
-    const { mid } = (await listLetters(service(), user)).all[0]
+    const { mid } = await newestLetter(service(), user)
     expect((await service().api('letter/getReplyData', { mid: String(mid) }, user.token)).body.data).toEqual([])
   })
 })

@@ -132,7 +132,7 @@ describe('paying a relay through Alipay', () => {
     await payAtGateway(service(), body.data)
     const { body: list } = await service().api<{ kid: number; status: number }[]>('letter/listMineRg', {}, user.token)
     expect(list.data).toMatchObject([{ status: 1 }])
-    const { body: progress } = await service().api<unknown[]>('letter/kt/getMineRgProg', { rid: String(list.data[0].kid) }, user.token)
+    const { body: progress } = await service().api<unknown[]>('letter/kt/getMineRgProg', { rid: String(list.data[0]?.kid) }, user.token)
     expect(progress.data).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { letter, loggedInUser, paidLetter, paidRelay, startService } from './helpers.ts'
+import { letter, loggedInUser, paidRelay, sentLetter, startService } from './helpers.ts'
 
 let folder = ''
 beforeEach(() => {
@@ -16,9 +16,9 @@ it('should keep accounts, tokens, orders, replies, progress, codes and configura
   const dbPath = join(folder, 'service.sqlite')
   const before = await startService({ dbPath })
   const user = await loggedInUser(before, { balance: 5 })
-  const orderId = await paidLetter(before, user, letter('重启前'))
+  const orderId = await sentLetter(before, user, letter('重启前'))
   const { body: list } = await before.api<{ all: { mid: number }[] }>('letter/listLetterPage', { pageIndex: 0, pageSize: 20 }, user.token)
-  await before.control('POST', 'letters/reply', { mid: list.data.all[0].mid, replyContent: '收到' })
+  await before.control('POST', 'letters/reply', { mid: list.data.all[0]?.mid, replyContent: '收到' })
   const kid = await paidRelay(before, user)
   await before.control('POST', 'config', { price: 1.2, versionDownLoadTip: null })
   await before.api('letter/sendLoginSms', { phone: '13600136000' })

@@ -18,6 +18,7 @@ describe('relay orders', () => {
     expect(body.data).toEqual([
       {
         kid: Number(kid),
+        orderId: expect.stringMatching(/^R/),
         account: 'wx_friend',
         createTime: formatDateTime(service().clock.now),
         plateform: '微信',
@@ -97,7 +98,7 @@ describe('relay progress', () => {
       { progress: '传话完成', time: '2030-05-01 10:00:00', finish: 1, imgUrl: '', last: 1, remark: '', replyContent: '谢谢' },
     ])
     const { body } = await service().api<{ status: number }[]>('letter/listMineRg', {}, user.token)
-    expect(body.data[0].status).toBe(2)
+    expect(body.data[0]?.status).toBe(2)
   })
 
   it('should answer its own pictures on the host asked, other addresses as they were given', async () => {
@@ -110,14 +111,6 @@ describe('relay progress', () => {
       [`${service().url}/__files/relay-screenshot.png`, undefined],
       ['', 'https://img.example.com/r.png'],
     ])
-  })
-
-  it('should allow a null relay state', async () => {
-    const user = await loggedInUser(service())
-    const kid = await paidRelay(service(), user)
-    expect((await service().control('POST', 'relays/status', { kid, status: null })).body).toMatchObject({ status: null })
-    const { body } = await service().api<{ status: number | null }[]>('letter/listMineRg', {}, user.token)
-    expect(body.data[0].status).toBeNull()
   })
 
   it.each([

@@ -1,7 +1,21 @@
 import { h } from './dom.ts'
 
-/** A failure with a message an operator can act on. */
-export class ConsoleError extends Error {}
+/** A failure with a message an operator can act on; a move the order's state forbids carries that state. */
+export class ConsoleError extends Error {
+  constructor(
+    message: string,
+    readonly state?: number | null,
+  ) {
+    super(message)
+  }
+}
+
+/** The order's state a refused move reports (`data.state`); undefined for any other failure. */
+function refusedState(answer: unknown): number | null | undefined {
+  const data = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined
+  const state = typeof data === 'object' && data !== null ? (data as { state?: unknown }).state : undefined
+  return typeof state === 'number' || state === null ? state : undefined
+}
 
 type Method = 'GET' | 'POST' | 'DELETE'
 
@@ -29,8 +43,20 @@ export async function control<T>(method: Method, path: string, body?: unknown): 
   } catch {
     throw new ConsoleError(`服务的应答无法读取（HTTP ${response.status}）`)
   }
-  if (!response.ok) throw new ConsoleError(refusalText(answer, response.status))
+  if (!response.ok) throw new ConsoleError(refusalText(answer, response.status), refusedState(answer))
   return answer as T
+}
+
+/** A refused move's message, naming the order and the state it is in now. */
+export async function naming<T>(order: string, label: (state: number | null) => string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (error) {
+    if (error instanceof ConsoleError && error.state !== undefined) {
+      throw new ConsoleError(`${order}：${error.message}，它现在是“${label(error.state)}”`, error.state)
+    }
+    throw error
+  }
 }
 
 const notice = (): HTMLElement => document.getElementById('notice') as HTMLElement
@@ -55,6 +81,8 @@ export async function act(button: HTMLButtonElement, action: () => Promise<strin
     notify(done, 'ok')
     return true
   } catch (error) {
+    // A refused move: the order changed meanwhile (in the app, or by itself), so show it as it is now.
+    if (error instanceof ConsoleError && error.state !== undefined) await refresh().catch(() => undefined)
     notify(error instanceof ConsoleError ? error.message : `操作失败：${String(error)}`, 'error')
     return false
   } finally {

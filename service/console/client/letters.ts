@@ -1,5 +1,5 @@
 import { draftArea, draftInput, field, forgetDraft, h, stateOf, tag, type OrderState } from './dom.ts'
-import { actionButton, ConsoleError, control } from './http.ts'
+import { actionButton, ConsoleError, control, naming } from './http.ts'
 
 interface Reply {
   replyTime: string
@@ -62,11 +62,14 @@ function letterCard(letter: Letter, refresh: () => Promise<void>): HTMLElement {
   const reason = draftInput(reasonKey, { placeholder: '内容未通过审核' })
   const replyText = draftArea(replyKey, { placeholder: '对方回复的内容' })
 
+  const refusedAs = <T>(run: () => Promise<T>): Promise<T> =>
+    naming(letter.orderId, (state) => stateOf(STATES, state ?? 0).label, run)
+
   const setState = (status2: number, label: string) =>
     actionButton(
       label,
       async () => {
-        await control('POST', 'letters/status', { orderId: letter.orderId, status2 })
+        await refusedAs(() => control('POST', 'letters/status', { orderId: letter.orderId, status2 }))
         return `${letter.orderId}：${stateOf(STATES, status2).label}`
       },
       refresh,
@@ -76,7 +79,7 @@ function letterCard(letter: Letter, refresh: () => Promise<void>): HTMLElement {
     '驳回',
     async () => {
       const text = reason.value.trim()
-      await control('POST', 'letters/status', { orderId: letter.orderId, status2: 5, ...(text === '' ? {} : { reason: text }) })
+      await refusedAs(() => control('POST', 'letters/status', { orderId: letter.orderId, status2: 5, ...(text === '' ? {} : { reason: text }) }))
       forgetDraft(reasonKey)
       return `${letter.orderId}：已驳回`
     },
@@ -89,7 +92,7 @@ function letterCard(letter: Letter, refresh: () => Promise<void>): HTMLElement {
     async () => {
       const text = replyText.value.trim()
       if (text === '') throw new ConsoleError('请填写回复内容')
-      await control('POST', 'letters/reply', { mid: letter.mid, replyContent: text })
+      await refusedAs(() => control('POST', 'letters/reply', { mid: letter.mid, replyContent: text }))
       forgetDraft(replyKey)
       return `${letter.orderId}：已添加回复`
     },

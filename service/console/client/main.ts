@@ -6,17 +6,21 @@ import { renderSettings } from './settings.ts'
 
 type Render = (panel: HTMLElement, refresh: () => Promise<void>) => Promise<void>
 
-const TABS: Record<string, Render> = {
+const TABS = {
   letters: renderLetters,
   relays: renderRelays,
   accounts: renderAccounts,
   settings: renderSettings,
-}
+} satisfies Record<string, Render>
+
+type Tab = keyof typeof TABS
+
+const isTab = (name: string | undefined): name is Tab => name !== undefined && Object.hasOwn(TABS, name)
 
 // Orders also change in the app and, on auto, by themselves.
 const REFRESH_EVERY_MS = 5000
 
-let current = 'letters'
+let current: Tab = 'letters'
 
 const tabs = (): HTMLButtonElement[] => [...document.querySelectorAll<HTMLButtonElement>('[role="tab"]')]
 const modeInputs = (): HTMLInputElement[] => [...document.querySelectorAll<HTMLInputElement>('input[name="mode"]')]
@@ -36,7 +40,7 @@ async function refresh(): Promise<void> {
   }
 }
 
-function open(name: string): void {
+function open(name: Tab): void {
   current = name
   for (const tab of tabs()) {
     const selected = tab.dataset.tab === name
@@ -46,19 +50,18 @@ function open(name: string): void {
   void refresh()
 }
 
-for (const tab of tabs()) tab.addEventListener('click', () => open(tab.dataset.tab ?? 'letters'))
-for (const input of modeInputs()) {
-  input.addEventListener('change', async () => {
-    const auto = input.value === 'auto'
-    try {
-      showMode((await control<{ auto: boolean }>('POST', 'advance', { auto })).auto)
-      notify(auto ? '已切换为自动：订单按开发模式的节奏自行推进' : '已切换为手动：订单只在控制台操作时变化', 'ok')
-    } catch (error) {
-      showMode(!auto)
-      notify(error instanceof ConsoleError ? error.message : String(error), 'error')
-    }
-  })
+for (const tab of tabs()) tab.addEventListener('click', () => open(isTab(tab.dataset.tab) ? tab.dataset.tab : 'letters'))
+async function switchMode(auto: boolean): Promise<void> {
+  try {
+    showMode((await control<{ auto: boolean }>('POST', 'advance', { auto })).auto)
+    notify(auto ? '已切换为自动：订单按开发模式的节奏自行推进' : '已切换为手动：订单只在控制台操作时变化', 'ok')
+  } catch (error) {
+    showMode(!auto)
+    notify(error instanceof ConsoleError ? error.message : String(error), 'error')
+  }
 }
+
+for (const input of modeInputs()) input.addEventListener('change', () => void switchMode(input.value === 'auto'))
 document.getElementById('refresh')?.addEventListener('click', () => void refresh())
 
 /** A re-render would take the focus, or the chosen file, out of a form the operator is filling in. */

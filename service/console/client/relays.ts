@@ -1,5 +1,5 @@
 import { draftArea, draftInput, field, forgetDraft, h, stateOf, tag, type OrderState } from './dom.ts'
-import { actionButton, ConsoleError, control } from './http.ts'
+import { actionButton, ConsoleError, control, naming } from './http.ts'
 import { pictureAddress } from './pictures.ts'
 import { screenshotInput, uploadChosen } from './upload.ts'
 
@@ -80,6 +80,8 @@ function relayCard(relay: Relay, refresh: () => Promise<void>): HTMLElement {
   // An order without a state is still being relayed.
   const state = stateOf(STATES, relay.status ?? 1)
   const key = (name: string) => `${name}:${relay.orderId}`
+  const refusedAs = <T>(run: () => Promise<T>): Promise<T> =>
+    naming(relay.orderId, (status) => stateOf(STATES, status ?? 1).label, run)
 
   const progress = draftInput(key('progress'), { size: 30, placeholder: '例如：已联系上对方' })
   const done = h('input', { type: 'checkbox', checked: true })
@@ -90,7 +92,7 @@ function relayCard(relay: Relay, refresh: () => Promise<void>): HTMLElement {
       const text = progress.value.trim()
       if (text === '') throw new ConsoleError('请填写进度内容')
       const imgUrl = await uploadChosen(shot)
-      await control('POST', 'relays/progress', { kid: relay.kid, progress: text, finish: done.checked ? 1 : 0, imgUrl })
+      await refusedAs(() => control('POST', 'relays/progress', { kid: relay.kid, progress: text, finish: done.checked ? 1 : 0, imgUrl }))
       forgetDraft(key('progress'))
       return `${relay.orderId}：已添加进度`
     },
@@ -107,18 +109,20 @@ function relayCard(relay: Relay, refresh: () => Promise<void>): HTMLElement {
     async () => {
       if (!finalStepAdded) {
         const replyImg = (await uploadChosen(replyShot)) ?? ''
-        await control('POST', 'relays/progress', {
-          kid: relay.kid,
-          progress: '传话完成',
-          finish: 1,
-          last: 1,
-          remark: tip.value.trim(),
-          replyContent: replyText.value.trim(),
-          replyImg,
-        })
+        await refusedAs(() =>
+          control('POST', 'relays/progress', {
+            kid: relay.kid,
+            progress: '传话完成',
+            finish: 1,
+            last: 1,
+            remark: tip.value.trim(),
+            replyContent: replyText.value.trim(),
+            replyImg,
+          }),
+        )
         finalStepAdded = true
       }
-      await control('POST', 'relays/status', { kid: relay.kid, status: 2 })
+      await refusedAs(() => control('POST', 'relays/status', { kid: relay.kid, status: 2 }))
       for (const name of ['tip', 'replyText']) forgetDraft(key(name))
       return `${relay.orderId}：传话已完成`
     },
@@ -129,7 +133,7 @@ function relayCard(relay: Relay, refresh: () => Promise<void>): HTMLElement {
   const fail = actionButton(
     '传话失败',
     async () => {
-      await control('POST', 'relays/status', { kid: relay.kid, status: 3 })
+      await refusedAs(() => control('POST', 'relays/status', { kid: relay.kid, status: 3 }))
       return `${relay.orderId}：已标记为传话失败`
     },
     refresh,

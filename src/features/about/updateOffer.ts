@@ -1,4 +1,4 @@
-import { asRecord } from '@/core/lenient'
+import { asRecord } from '@/core/wire/lenient'
 
 export const DEFAULT_OFFERED_VERSION = '1.0.0'
 export const DEFAULT_UPDATE_TIP = '发现新版本，请更新'

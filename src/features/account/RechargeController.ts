@@ -39,11 +39,11 @@ export class RechargeController extends Controller {
     const packages = result.kind === 'ok' ? readPackages(result.data) : null
     if (packages === null) {
       this.packageList.value = BUILT_IN_PACKAGES
-      this.selectedId.value = BUILT_IN_PACKAGES[0]!.id
+      this.selectedId.value = BUILT_IN_PACKAGES[0].id
       return
     }
     this.packageList.value = packages
-    if (packages.length > 0) this.selectedId.value = packages[0]!.id
+    if (packages[0]) this.selectedId.value = packages[0].id
   }
 
   private async loadBalance(): Promise<void> {

@@ -1,4 +1,4 @@
-import { navigator, registry } from '@/navigation'
+import { navigator, registry, type EntryWork } from '@/navigation'
 import { callApi, refusalText } from '@/core/api'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
@@ -40,9 +40,9 @@ navigator.onReset(() => (isCancelling = false))
 /**
  * Asks the service to close the account. A refusal it gave shows its `msg` and keeps the login. Without a readable
  * answer (no connection, a timeout, an error status, an unreadable body) the account may well be closed already, and
- * the person asked for it to go: the login ends as after an acceptance.
+ * the person asked for it to go: the login ends as after an acceptance. The way home after it is the screen's `work`.
  */
-export async function cancelAccount(): Promise<void> {
+export async function cancelAccount(work: EntryWork): Promise<void> {
   if (isCancelling) return
   isCancelling = true
   ToastUtils.showToast('注销中...')
@@ -54,7 +54,7 @@ export async function cancelAccount(): Promise<void> {
     }
     await userController().closeSession()
     ToastUtils.showToast('注销申请已提交，请等待系统处理')
-    setTimeout(() => void navigator.offAllNamed('/'), CANCEL_REDIRECT_DELAY_MS)
+    work.after(CANCEL_REDIRECT_DELAY_MS, () => void navigator.offAllNamed('/'))
   } catch (error) {
     ToastUtils.showToast(`注销失败: ${error instanceof Error ? error.message : String(error)}`)
   } finally {

@@ -1,5 +1,5 @@
-import { moneyText } from '@/core/money'
-import { asRecord, readInt, readPrice } from '@/core/lenient'
+import { moneyText } from '@/core/wire/money'
+import { asRecord, readInt, readPrice } from '@/core/wire/lenient'
 
 /** One SMS quota package on sale, as the recharge screen shows it. */
 export interface RechargePackage {
@@ -13,7 +13,7 @@ export interface RechargePackage {
 }
 
 /** The packages shown when the service's list cannot be read. */
-export const BUILT_IN_PACKAGES: readonly RechargePackage[] = [
+export const BUILT_IN_PACKAGES: readonly [RechargePackage, ...RechargePackage[]] = [
   { id: 1, price: 4, oldPrice: '4.77', num: 3 },
   { id: 2, price: 12, oldPrice: '15.9', num: 10 },
   { id: 3, price: 22, oldPrice: '31.8', num: 20 },

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { navigator, registry, Controller } from '@/navigation'
 import { callApi, callService } from '@/core/api'
-import { asRecord, readInt, readQuota, readText } from '@/core/lenient'
+import { asRecord, readInt, readQuota, readText } from '@/core/wire/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 
@@ -36,7 +36,7 @@ export class LoginController extends Controller {
   readonly isSending = ref(false)
   readonly regGift = ref(0)
 
-  private countdownTimer: ReturnType<typeof setInterval> | null = null
+  private stopTicking: (() => void) | null = null
   // Set once a login has succeeded: the screen stays a moment longer, and a late tap must not log in again.
   private loggedIn = false
 
@@ -74,10 +74,10 @@ export class LoginController extends Controller {
     this.stopCountdown()
     this.countdown.value = COUNTDOWN_SECONDS
     this.isCounting.value = true
-    this.countdownTimer = setInterval(() => {
+    this.stopTicking = this.work.every(1000, () => {
       this.countdown.value -= 1
       if (this.countdown.value <= 0) this.stopCountdown()
-    }, 1000)
+    })
   }
 
   async login(): Promise<void> {
@@ -101,7 +101,7 @@ export class LoginController extends Controller {
   }
 
   async getRegInfo(): Promise<void> {
-    const result = await callApi('letter/getReg')
+    const result = await this.work.follow(callApi('letter/getReg'))
     if (result.kind === 'ok') {
       if (result.data !== null && result.data !== undefined) this.regGift.value = readInt(result.data, this.regGift.value)
       return
@@ -125,7 +125,8 @@ export class LoginController extends Controller {
     return null
   }
 
-  // Runs to the end even when the screen has closed meanwhile: the login is not cancelled.
+  // Runs to the end even when the screen has closed meanwhile: the login is not cancelled; only the way home is the
+  // screen's, and a person who left it meanwhile stays where they went.
   private async completeLogin(data: unknown): Promise<void> {
     const answer = readLoginAnswer(data)
     if (!answer) {
@@ -141,12 +142,12 @@ export class LoginController extends Controller {
     }
     this.loggedIn = true
     ToastUtils.showToast('登录成功')
-    setTimeout(() => void navigator.offAllNamed('/'), HOME_AFTER_LOGIN_MS)
+    this.work.after(HOME_AFTER_LOGIN_MS, () => void navigator.offAllNamed('/'))
   }
 
   private stopCountdown(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer)
-    this.countdownTimer = null
+    this.stopTicking?.()
+    this.stopTicking = null
     this.isCounting.value = false
   }
 }

@@ -1,17 +1,17 @@
 import { computed, ref } from 'vue'
-import { Controller, navigator } from '@/navigation'
-import { ALREADY_PAID_CODE, callApi, callService, refusalText, type SaveMsgBody } from '@/core/api'
+import { Controller } from '@/navigation'
+import { callApi, callService, refusalText, type SaveMsgBody } from '@/core/api'
 import { AuthUtils } from '@/core/AuthUtils'
 import { PHONE_LENGTH } from '@/core/constants'
-import { moneyText } from '@/core/money'
-import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
-import { asRecord, readCount, readPrice, readText } from '@/core/lenient'
-import { digitsOnly, limitGraphemes } from '@/core/textLength'
+import { moneyText } from '@/core/wire/money'
+import { partFlag, partText } from '@/core/appSnapshot'
+import { asRecord, readCount, readPrice, readText } from '@/core/wire/lenient'
+import { digitsOnly, limitGraphemes } from '@/core/wire/textLength'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { showAlert, showChoice } from '@/ui/dialogs'
-import { PAYMENT_PENDING_TEXT, payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
-import { UnsettledOrder } from '@/features/payment/unsettledOrder'
+import { showAlert } from '@/ui/dialogs'
+import { payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
+import { PaidOrderFlow, type PaidOrderForm } from '@/features/payment/paidOrderFlow'
 
 export const CONTENT_MAX = 1000
 
@@ -28,10 +28,13 @@ export interface PayOption {
   type: number
 }
 
+type PayChoice = '0' | '1'
+const payChoice = (type: number): PayChoice => (type === PayTypes.balance ? '1' : '0')
+
 const present = (value: unknown): boolean => value !== undefined && value !== null
 
 /** The letter compose screen: the form, its price, the order and its payment. */
-export class LetterController extends Controller {
+export class LetterController extends Controller implements PaidOrderForm<SaveMsgBody, PayChoice> {
   readonly phoneInput = ref('')
   readonly phoneHistory = ref<string[]>([])
   readonly historyMatches = ref<string[]>([])
@@ -43,19 +46,27 @@ export class LetterController extends Controller {
   readonly sendTime = ref('')
   readonly isAgree = ref(false)
   readonly smsCount = ref(0)
-  readonly showPayDialog = ref(false)
   readonly payType = ref<number>(PayTypes.alipay)
   readonly payOptions = ref<PayOption[]>([])
-  /** From the tap on "立即支付" until the payment has ended; a second tap or a send meanwhile does nothing. */
-  readonly isPaying = ref(false)
   /** The quota has been read from the service at least once; before that a short quota cannot be claimed. */
   private quotaKnown = false
   /** The form came back from a snapshot; what the screen's arguments would fill in gives way to it. */
   restoredDraft = false
-  private releaseDraft: () => void = () => {}
-  /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
-  private formSent = false
-  private readonly unsettledOrder = new UnsettledOrder()
+
+  private readonly flow = new PaidOrderFlow<SaveMsgBody, PayChoice>(this, {
+    kind: 'letter',
+    fields: { phone: this.phoneInput, content: this.contentInput, sendTime: this.sendTime, agree: this.isAgree },
+    choice: {
+      options: () => this.payOptions.value.map((option) => ({ value: payChoice(option.type), label: option.name })),
+      afterOrder: false,
+    },
+    tellsCancel: false,
+    success: { message: '您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。', listRoute: '/letterList' },
+  })
+
+  /** From the tap on "发送" until the payment has ended. */
+  readonly isPaying = this.flow.isPaying
+  readonly isBusy = this.flow.isBusy
 
   /** The first missing part of the form, as its toast; null when the letter can be sent. */
   readonly unmetCondition = computed(() => {
@@ -66,9 +77,7 @@ export class LetterController extends Controller {
   })
 
   override onInit(): void {
-    const { restored, release } = holdFormPart('letter', () => this.draft())
-    this.releaseDraft = release
-    if (restored) this.applyDraft(restored)
+    this.restoredDraft = this.flow.open()
     this.afterFirstFrame(() => {
       void this.loadConfig()
       void this.loadLetterBalance()
@@ -77,31 +86,15 @@ export class LetterController extends Controller {
   }
 
   override onClose(): void {
-    this.releaseDraft()
+    this.flow.close()
   }
 
-  /** What the person typed, for the snapshot. */
-  private draft(): Record<string, unknown> {
-    if (this.formSent) return {}
-    return {
-      phone: this.phoneInput.value,
-      content: this.contentInput.value,
-      sendTime: this.sendTime.value,
-      agree: this.isAgree.value,
-      orderId: this.unsettledOrder.orderFor(this.letterOrder()),
-    }
-  }
-
-  private applyDraft(draft: Record<string, unknown>): void {
+  restoreForm(draft: Record<string, unknown>): void {
     this.phoneInput.value = letterPhoneText(partText(draft, 'phone'))
     this.contentInput.value = limitGraphemes(partText(draft, 'content'), CONTENT_MAX)
     const sendTime = partText(draft, 'sendTime')
     this.sendTime.value = SEND_TIME_FORM.test(sendTime) ? sendTime : ''
     this.isAgree.value = partFlag(draft, 'agree')
-    this.restoredDraft = true
-    // An order whose payment may have gone through: paying the unchanged form again pays it, not a second one.
-    const orderId = partText(draft, 'orderId')
-    if (orderId !== '') this.unsettledOrder.afterPayment('unknown', orderId, this.letterOrder())
   }
 
   /** SMS units of the current text: its UTF-16 length over the characters per unit, rounded up. */
@@ -135,9 +128,9 @@ export class LetterController extends Controller {
     this.showHistory.value = matches.length > 0
   }
 
-  /** The send button: nothing while a payment runs, a toast for what is missing, then the login gate. */
-  handleSend(): void {
-    if (this.isPaying.value) return
+  /** The send button: a toast for what is missing, the login gate, then the pay choice and the payment. */
+  async handleSend(): Promise<void> {
+    if (this.isPaying.value) return this.flow.run()
     const unmet = this.unmetCondition.value
     if (unmet !== null) {
       ToastUtils.showToast(unmet)
@@ -151,46 +144,25 @@ export class LetterController extends Controller {
       { name: `短信余额支付 (消耗${this.smsCount.value}条短信额度)`, type: PayTypes.balance },
     ]
     this.payType.value = PayTypes.alipay
-    this.showPayDialog.value = true
+    await this.flow.run()
   }
 
-  async handlePay(): Promise<void> {
-    if (this.isPaying.value) return
-    this.isPaying.value = true
-    try {
-      await this.pay()
-    } finally {
-      this.isPaying.value = false
-    }
-  }
-
-  private async pay(): Promise<void> {
-    const payType = this.payType.value
-    const order = this.letterOrder()
-    const keptOrderId = this.unsettledOrder.orderFor(order)
+  /** The chosen way, checked: a quota known to be short is said so before anything is ordered. */
+  async admitChoice(choice: PayChoice, keptOrder: boolean): Promise<boolean> {
+    this.payType.value = Number(choice)
     // A kept order may be paid already, its units spent: the service tells, not the quota shown.
-    if (payType === PayTypes.balance && keptOrderId === null) {
-      if (!this.quotaKnown) await this.loadLetterBalance()
-      if (!this.quotaKnown) {
-        ToastUtils.showToast('获取余额失败，请稍后重试')
-        return
-      }
-      if (this.letterBalance.value < this.smsCount.value) {
-        this.showPayDialog.value = false
-        void showAlert({ title: '提示', message: '您的短信余额不足，可前往：我的 -> 短信充值 中充值', buttonText: '我知道了' })
-        return
-      }
+    if (this.payType.value !== PayTypes.balance || keptOrder) return true
+    if (!this.quotaKnown) await this.loadLetterBalance()
+    if (!this.quotaKnown) {
+      ToastUtils.showToast('获取余额失败，请稍后重试')
+      return false
     }
-    this.showPayDialog.value = false
-    const orderId = keptOrderId ?? (await this.createOrder(order))
-    if (orderId === null) return
-    const end = payType === PayTypes.balance ? await this.payWithBalance(orderId) : await this.payWithAlipay(orderId)
-    this.unsettledOrder.afterPayment(end, orderId, order)
-    if (end === 'paid') this.showSuccessDialog()
-    else if (end === 'unknown') this.showUnknownResult()
+    if (this.letterBalance.value >= this.smsCount.value) return true
+    void showAlert({ title: '提示', message: '您的短信余额不足，可前往：我的 -> 短信充值 中充值', buttonText: '我知道了' })
+    return false
   }
 
-  private async createOrder(order: SaveMsgBody): Promise<string | null> {
+  async createOrder(order: SaveMsgBody): Promise<string | null> {
     const answer = await callService('letter/saveMsg', { failed: '发送失败，请稍后重试', refused: '发送失败' }, order)
     if (!answer) return null
     const orderId = readText(answer.data, '')
@@ -199,7 +171,7 @@ export class LetterController extends Controller {
     return null
   }
 
-  private letterOrder(): SaveMsgBody {
+  currentOrder(): SaveMsgBody {
     const time = this.sendTime.value
     return {
       phone: this.phoneInput.value,
@@ -210,10 +182,12 @@ export class LetterController extends Controller {
     }
   }
 
-  private async payWithAlipay(orderId: string): Promise<OrderPaymentEnd> {
-    const end = await payOrderByAlipay(orderId, 1)
-    if (end === 'cancelled' || end === 'failed') ToastUtils.showToast('支付失败')
-    return end
+  payCreatedOrder(orderId: string, choice: PayChoice): Promise<OrderPaymentEnd> {
+    return choice === payChoice(PayTypes.balance) ? this.payWithBalance(orderId) : payOrderByAlipay(orderId, 1)
+  }
+
+  afterSettled(): void {
+    void this.loadLetterBalance()
   }
 
   /** An answer that did not arrive or cannot be read leaves the payment's result unknown: the quota may be spent. */
@@ -223,7 +197,6 @@ export class LetterController extends Controller {
       case 'ok':
         return 'paid'
       case 'refused':
-        if (result.code === ALREADY_PAID_CODE) return 'paid'
         ToastUtils.showToast(refusalText(result, { refused: '支付失败', unreadable: '网络异常' }))
         return 'refused'
       case 'failed':
@@ -232,31 +205,8 @@ export class LetterController extends Controller {
     }
   }
 
-  /** The form stays, and its order is paid again as it is; the quota shows what the service holds now. */
-  private showUnknownResult(): void {
-    ToastUtils.showToast(PAYMENT_PENDING_TEXT)
-    void this.loadLetterBalance()
-  }
-
-  private showSuccessDialog(): void {
-    this.formSent = true
-    void this.loadLetterBalance()
-    void showChoice({
-      title: '支付成功',
-      message: '您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。',
-      cancelText: '查看状态',
-      confirmText: '好的',
-      dismissible: false,
-      refusesBack: true,
-    }).then((fresh) => {
-      if (fresh === true) this.resetForm()
-      else if (fresh === false) void navigator.offNamed('/letterList')
-    })
-  }
-
   /** A clean form for the next letter; the price, quota and history stay. */
-  resetForm(): void {
-    this.formSent = false
+  clearForm(): void {
     this.phoneInput.value = ''
     this.contentInput.value = ''
     this.sendTime.value = ''

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, callService, type ApiResult } from '@/core/api'
-import { asRecord, readInt, recordItems } from '@/core/lenient'
+import { asRecord, readInt, recordItems } from '@/core/wire/lenient'
 import { relativeTimeText } from '@/core/timeText'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'

@@ -1,4 +1,4 @@
-import { readInt, readText } from '@/core/lenient'
+import { readInt, readText } from '@/core/wire/lenient'
 
 /** A letter of the order list, read once from the service's record. */
 export interface LetterRecord {

@@ -1,8 +1,9 @@
-import { ALREADY_PAID_CODE, callApi, refusalText } from '@/core/api'
+import { callApi, refusalText } from '@/core/api'
 import { markPaymentInFlight, type PaymentMark } from '@/core/appSnapshot'
-import { asRecord, readText } from '@/core/lenient'
+import { asRecord, readText } from '@/core/wire/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
 import { loadAlipay } from '@/platform/alipay'
+import { loadAppLifecycle } from '@/platform/appLifecycle'
 
 /**
  * How an Alipay payment ended. `pending`: Alipay is still processing ("8000") or cannot tell ("6004");
@@ -12,6 +13,8 @@ import { loadAlipay } from '@/platform/alipay'
 export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'thrown' | 'failed'
 
 export const PAYMENT_PENDING_TEXT = '支付结果确认中，请稍后在订单中查看'
+/** A tap that would start a payment while one runs. */
+export const PAYMENT_RUNNING_TEXT = '正在支付，请稍候'
 /** The recharge screen has no orders to point to: its quota is where the result shows. */
 export const RECHARGE_PENDING_TEXT = '支付结果确认中，请稍后查看短信余额'
 
@@ -43,20 +46,62 @@ export function paymentOutcome(status: string): PaymentOutcome {
 /** The toast for a payment Alipay did not make, where the user is told a cancel from a failure. */
 export const unpaidText = (outcome: 'cancelled' | 'failed'): string => (outcome === 'cancelled' ? '支付已取消' : '支付失败')
 
+/** How long Alipay has to answer once the app is in front again; an answer it still owes then is lost. */
+export const ANSWER_AFTER_RETURN_MS = 3000
+
+/**
+ * Resolves when the app has come back to the front and `ms` passed there without `stop` being called: Alipay hands
+ * its result over as the app returns, so a result still missing then never comes.
+ */
+function lostAfterReturn(ms: number): { lost: Promise<void>; stop: () => void } {
+  let stopped = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let unlisten: () => void = () => {}
+  let resolve: () => void = () => {}
+  const lost = new Promise<void>((settle) => (resolve = settle))
+  const stop = () => {
+    stopped = true
+    clearTimeout(timer)
+    unlisten()
+  }
+  void loadAppLifecycle()
+    .then((lifecycle) =>
+      lifecycle.listen({
+        background: () => clearTimeout(timer),
+        foreground: () => {
+          clearTimeout(timer)
+          timer = setTimeout(resolve, ms)
+        },
+      }),
+    )
+    .then((end) => (stopped ? end() : (unlisten = end)))
+    .catch((error: unknown) => console.error('无法监听应用前后台切换', error))
+  return { lost, stop }
+}
+
 /**
  * Hands the order string to Alipay unchanged and reads how the payment ended. Never throws. Until Alipay answers the
  * payment is marked in flight, so a start after Android ended the app meanwhile says its result is not known yet.
+ * Alipay not answering within a few seconds of the app's return counts as `pending`: the money may have been taken.
  */
 export async function payOrderString(orderString: string, inFlight: PaymentMark): Promise<PaymentOutcome> {
   const settled = markPaymentInFlight(inFlight)
-  const status = await callAlipay(orderString).finally(settled)
+  const { lost, stop } = lostAfterReturn(ANSWER_AFTER_RETURN_MS)
+  const status = await Promise.race([callAlipay(orderString), lost.then(() => null)]).finally(() => {
+    stop()
+    settled()
+  })
+  if (status === null) {
+    console.error('支付宝在应用回到前台后仍未返回结果，按结果未知处理')
+    return 'pending'
+  }
   if (status.startsWith(THROWN_PREFIX)) console.error(`支付宝支付调用失败: ${status.slice(THROWN_PREFIX.length)}`)
   return paymentOutcome(status)
 }
 
 /**
  * How paying a created order ended:
- * - `paid`: Alipay said "9000", or the service refused because the order is paid already;
+ * - `paid`: Alipay said "9000";
  * - `unknown`: the money may have been taken (Alipay pending, the SDK's result lost);
  * - `unanswered`: no order string was had for want of a readable answer: nothing was paid, but the order may be
  *   paid again as it is;
@@ -78,7 +123,6 @@ export async function payOrderByAlipay(orderId: string, type: 1 | 2): Promise<Or
       ToastUtils.showToast('网络异常')
       return 'unanswered'
     case 'refused':
-      if (result.code === ALREADY_PAID_CODE) return 'paid'
       ToastUtils.showToast(refusalText(result, { refused: ORDER_STRING_FAILED_TEXT, unreadable: '网络异常' }))
       return 'refused'
     case 'ok':

@@ -1,23 +1,20 @@
 import { computed, ref, watch, type WatchStopHandle } from 'vue'
-import { Controller, navigator } from '@/navigation'
+import { Controller } from '@/navigation'
 import { callApi, callService, type SaveRgBody } from '@/core/api'
-import { holdFormPart, partFlag, partText } from '@/core/appSnapshot'
-import { asRecord, readPrice, readText } from '@/core/lenient'
-import { limitGraphemes } from '@/core/textLength'
+import { partFlag, partText } from '@/core/appSnapshot'
+import { asRecord, readPrice, readText } from '@/core/wire/lenient'
+import { limitGraphemes } from '@/core/wire/textLength'
 import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
-import { showChoice, showOptions } from '@/ui/dialogs'
-import { PAYMENT_PENDING_TEXT, payOrderByAlipay, unpaidText } from '@/features/payment/alipayPayment'
-import { UnsettledOrder } from '@/features/payment/unsettledOrder'
+import { payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
+import { PaidOrderFlow, type PaidOrderForm } from '@/features/payment/paidOrderFlow'
 import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 
 export const RGCH_CONTENT_MAX = 1000
 export const DEFAULT_RGCH_PRICE = 19.9
 
-const RELAY_BLUE = 'var(--zm-blue)'
-
 /** The relay order screen: the form, its price, the order and its payment. */
-export class RgchController extends Controller {
+export class RgchController extends Controller implements PaidOrderForm<SaveRgBody, 'alipay'> {
   readonly accountInput = ref('')
   readonly contentInput = ref('')
   readonly myNameInput = ref('')
@@ -30,18 +27,34 @@ export class RgchController extends Controller {
   readonly price = ref(DEFAULT_RGCH_PRICE)
   readonly showMoreOptions = ref(false)
   readonly orderId = ref<string | null>(null)
-  /** From the submit tap until the order is paid or given up; a second tap meanwhile starts nothing. */
-  readonly isPaying = ref(false)
 
   readonly canSubmit = computed(
     () => this.selectedPlatform.value !== '' && this.accountText.value !== '' && this.contentText.value !== '' && this.isAgree.value,
   )
 
   private stopCopies: WatchStopHandle[] = []
-  private releaseDraft: () => void = () => {}
-  /** Paid, and the success dialog not yet answered: either answer ends with an empty form, so none is kept. */
-  private formSent = false
-  private readonly unsettledOrder = new UnsettledOrder()
+
+  private readonly flow = new PaidOrderFlow<SaveRgBody, 'alipay'>(this, {
+    kind: 'relay',
+    fields: {
+      platform: this.selectedPlatform,
+      account: this.accountInput,
+      content: this.contentInput,
+      myName: this.myNameInput,
+      callName: this.callNameInput,
+      notes: this.notesInput,
+      moreOptions: this.showMoreOptions,
+      agree: this.isAgree,
+    },
+    // Alipay is the relay's only pay method; the dialog still lets the person see and confirm it.
+    choice: { options: () => [{ value: 'alipay', label: '支付宝支付' }], accentColor: 'var(--zm-blue)', afterOrder: true },
+    tellsCancel: true,
+    success: { message: '您的人工传话订单已受理，可前往[我的]->[人工传话]查看传递进度。', listRoute: '/rgchList' },
+  })
+
+  /** From the submit tap until the order is paid or given up; a second tap meanwhile starts nothing. */
+  readonly isPaying = this.flow.isPaying
+  readonly isBusy = this.flow.isBusy
 
   override onInit(): void {
     const copy = { flush: 'sync' } as const
@@ -49,35 +62,17 @@ export class RgchController extends Controller {
       watch(this.accountInput, (text) => (this.accountText.value = text), copy),
       watch(this.contentInput, (text) => (this.contentText.value = text), copy),
     ]
-    const { restored, release } = holdFormPart('relay', () => this.draft())
-    this.releaseDraft = release
-    if (restored) this.applyDraft(restored)
+    this.flow.open()
     this.afterFirstFrame(() => void this.loadConfig())
   }
 
   override onClose(): void {
-    this.releaseDraft()
+    this.flow.close()
     this.stopCopies.forEach((stop) => stop())
     this.stopCopies = []
   }
 
-  /** What the person typed and chose, for the snapshot. */
-  private draft(): Record<string, unknown> {
-    if (this.formSent) return {}
-    return {
-      platform: this.selectedPlatform.value,
-      account: this.accountInput.value,
-      content: this.contentInput.value,
-      myName: this.myNameInput.value,
-      callName: this.callNameInput.value,
-      notes: this.notesInput.value,
-      moreOptions: this.showMoreOptions.value,
-      agree: this.isAgree.value,
-      orderId: this.unsettledOrder.orderFor(this.rgchOrder()),
-    }
-  }
-
-  private applyDraft(draft: Record<string, unknown>): void {
+  restoreForm(draft: Record<string, unknown>): void {
     const platform = partText(draft, 'platform')
     this.selectedPlatform.value = platformLabel(platform) === '' ? '' : platform
     this.accountInput.value = partText(draft, 'account')
@@ -87,9 +82,6 @@ export class RgchController extends Controller {
     this.notesInput.value = partText(draft, 'notes')
     this.showMoreOptions.value = partFlag(draft, 'moreOptions')
     this.isAgree.value = partFlag(draft, 'agree')
-    // An order whose payment may have gone through: paying the unchanged form again pays it, not a second one.
-    const orderId = partText(draft, 'orderId')
-    if (orderId !== '') this.unsettledOrder.afterPayment('unknown', orderId, this.rgchOrder())
   }
 
   /** The first missing part of the form, as its toast; null when the form is complete. */
@@ -101,38 +93,19 @@ export class RgchController extends Controller {
     return null
   }
 
-  /** The submit button: a toast for what is missing, nothing while an order is under way, then the login gate. */
-  handleSubmit(): void {
+  /** The submit button: a toast for what is missing, the login gate, then the order, the pay choice and the payment. */
+  async handleSubmit(): Promise<void> {
+    if (this.isPaying.value) return this.flow.run()
     if (!this.canSubmit.value) {
       const unmet = this.unmetCondition
       if (unmet !== null) ToastUtils.showToast(unmet)
       return
     }
-    if (this.isPaying.value || !AuthUtils.checkLogin()) return
-    void this.submitOrder()
+    if (!AuthUtils.checkLogin()) return
+    await this.flow.run()
   }
 
-  private async submitOrder(): Promise<void> {
-    this.isPaying.value = true
-    try {
-      const order = this.rgchOrder()
-      const orderId = this.unsettledOrder.orderFor(order) ?? (await this.createOrder(order))
-      if (orderId === null) return
-      this.orderId.value = orderId
-      if (await this.choosePayType()) await this.payWithAlipay(order)
-    } finally {
-      this.isPaying.value = false
-    }
-  }
-
-  /** Alipay is the relay's only pay method; the dialog still lets the person see and confirm it. */
-  private async choosePayType(): Promise<boolean> {
-    const options = [{ value: 'alipay', label: '支付宝支付' }] as const
-    const chosen = await showOptions({ title: '选择支付方式', options, confirmText: '立即支付', cancelText: '取消', accentColor: RELAY_BLUE })
-    return chosen === 'alipay'
-  }
-
-  private rgchOrder(): SaveRgBody {
+  currentOrder(): SaveRgBody {
     return {
       platformName: platformName(this.selectedPlatform.value),
       platformNumber: this.accountInput.value,
@@ -146,43 +119,24 @@ export class RgchController extends Controller {
     }
   }
 
-  private async createOrder(order: SaveRgBody): Promise<string | null> {
+  async createOrder(order: SaveRgBody): Promise<string | null> {
     const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, order)
     if (!answer) return null
     const orderId = readText(answer.data, '')
-    if (orderId === '') ToastUtils.showToast('提交失败')
-    return orderId === '' ? null : orderId
+    if (orderId === '') {
+      ToastUtils.showToast('提交失败')
+      return null
+    }
+    this.orderId.value = orderId
+    return orderId
   }
 
-  private async payWithAlipay(order: SaveRgBody): Promise<void> {
-    const orderId = this.orderId.value
-    if (orderId === null) return ToastUtils.showToast('订单信息错误')
-    const end = await payOrderByAlipay(orderId, 2)
-    this.unsettledOrder.afterPayment(end, orderId, order)
-    if (end === 'paid') await this.showSuccessDialog()
-    else if (end === 'unknown') ToastUtils.showToast(PAYMENT_PENDING_TEXT)
-    else if (end === 'cancelled' || end === 'failed') ToastUtils.showToast(unpaidText(end))
-  }
-
-  /** Only its buttons close it; the stack cleared under it (a logout) leaves the screen as it is. */
-  private async showSuccessDialog(): Promise<void> {
-    this.formSent = true
-    const fresh = await showChoice({
-      title: '支付成功',
-      message: '您的人工传话订单已受理，可前往[我的]->[人工传话]查看传递进度。',
-      cancelText: '查看状态',
-      confirmText: '好的',
-      accentColor: RELAY_BLUE,
-      dismissible: false,
-      refusesBack: true,
-    })
-    if (fresh === false) void navigator.offNamed('/rgchList')
-    else if (fresh === true) this.resetForm()
+  payCreatedOrder(orderId: string): Promise<OrderPaymentEnd> {
+    return payOrderByAlipay(orderId, 2)
   }
 
   /** A clean form for the next order; the options toggle and the price stay. */
-  resetForm(): void {
-    this.formSent = false
+  clearForm(): void {
     for (const input of [this.accountInput, this.contentInput, this.myNameInput, this.callNameInput, this.notesInput]) input.value = ''
     this.selectedPlatform.value = ''
     this.isAgree.value = false

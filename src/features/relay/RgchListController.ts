@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi } from '@/core/api'
-import { recordItems } from '@/core/lenient'
+import { recordItems } from '@/core/wire/lenient'
 import { relativeTimeText } from '@/core/timeText'
 import { readRgchRecord, type RgchRecord } from '@/features/relay/rgchRecord'
 

@@ -27,7 +27,7 @@ const PLATFORM_NAMES: Readonly<Record<string, string>> = {
 
 /** The platform's name as the order sends it; a value the table does not know is sent as it is. */
 export function platformName(value: string): string {
-  return Object.hasOwn(PLATFORM_NAMES, value) ? PLATFORM_NAMES[value]! : value
+  return (Object.hasOwn(PLATFORM_NAMES, value) ? PLATFORM_NAMES[value] : undefined) ?? value
 }
 
 /** The label the selector shows; empty for a value that is no option. */

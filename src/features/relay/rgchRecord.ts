@@ -1,4 +1,4 @@
-import { readText } from '@/core/lenient'
+import { readText } from '@/core/wire/lenient'
 import { rgchStatus, type RgchStatus } from '@/features/relay/rgchStatus'
 
 /** A relay order of the list, read once from the service's record. */

@@ -11,9 +11,7 @@ export const ANDROID = join(ROOT, 'android')
 export const APP_MAIN = join(ANDROID, 'app/src/main')
 export const ANDROID_NS = 'http://schemas.android.com/apk/res/android'
 
-const idlePrefix = (['chrt -i 0', 'nice -n 19'] as const)
-  .map((prefix) => prefix.split(' '))
-  .find(([command, ...args]) => spawnSync(command, [...args, 'true']).status === 0)
+const idlePrefix = ([['chrt', '-i', '0'], ['nice', '-n', '19']] as const).find(([command, ...args]) => spawnSync(command, [...args, 'true']).status === 0)
 
 /**
  * A command line that runs only on otherwise idle processors where the machine allows it: the builds these checks
@@ -55,7 +53,8 @@ export interface JavaPlugin {
   methods: string[]
 }
 
-// java-parser types each node kind apart; these checks only walk the tree, so one loose shape serves.
+// java-parser types each node kind apart; these checks only walk the tree, so one loose shape serves. The walkers take
+// a missing node (an absent optional part of the syntax) as an empty one.
 export interface CstNode {
   name: string
   children: Record<string, (CstNode | IToken)[] | undefined>
@@ -65,24 +64,27 @@ export function isToken(element: CstNode | IToken): element is IToken {
   return 'image' in element
 }
 
-export function childNodes(node: CstNode, key?: string): CstNode[] {
+export function childNodes(node: CstNode | undefined, key?: string): CstNode[] {
+  if (!node) return []
   const lists = key ? [node.children[key]] : Object.values(node.children)
   return lists.flatMap((list) => list ?? []).filter((element): element is CstNode => !isToken(element))
 }
 
-export function descendants(node: CstNode, name: string): CstNode[] {
+export function descendants(node: CstNode | undefined, name: string): CstNode[] {
+  if (!node) return []
   const found = node.name === name ? [node] : []
   return found.concat(childNodes(node).flatMap((child) => descendants(child, name)))
 }
 
-export function tokens(node: CstNode): IToken[] {
+export function tokens(node: CstNode | undefined): IToken[] {
+  if (!node) return []
   return Object.values(node.children)
     .flatMap((list) => list ?? [])
     .flatMap((element) => (isToken(element) ? [element] : tokens(element)))
     .sort((a, b) => a.startOffset - b.startOffset)
 }
 
-export function text(node: CstNode): string {
+export function text(node: CstNode | undefined): string {
   return tokens(node)
     .map((token) => token.image)
     .join('')
@@ -112,7 +114,7 @@ export function parseJava(file: string): CstNode {
 }
 
 export function parseJavaSource(source: string): CstNode {
-  return parse(source) as unknown as CstNode
+  return parse(source)
 }
 
 export function javaPlugins(file: string): JavaPlugin[] {
@@ -122,7 +124,7 @@ export function javaPlugins(file: string): JavaPlugin[] {
     if (!plugin || !normal) return []
     const methods = descendants(normal, 'methodDeclaration')
       .filter((method) => annotationsOf(method, 'methodModifier').some((a) => annotationName(a) === 'PluginMethod'))
-      .map((method) => text(descendants(method, 'methodDeclarator')[0]).split('(')[0])
+      .map((method) => text(descendants(method, 'methodDeclarator')[0]).split('(')[0] ?? '')
     return [
       {
         name: stringArgument(plugin, 'name') ?? '',

@@ -7,11 +7,17 @@ import { DOWNLOAD_FOLDER } from '@/platform/fileDownload/definitions'
 import { APP_MAIN, ROOT, androidAttr, filesUnder, projectPath, readXml } from './androidProject'
 
 const manifest = readXml(join(APP_MAIN, 'AndroidManifest.xml'))
-const application = manifest.getElementsByTagName('application')[0]
+const application = first(manifest, 'application')
 const installer = readFileSync(join(APP_MAIN, 'java/com/tarvelsby/zmlo/installer/ApkInstaller.java'), 'utf8')
 const xmlResource = (reference: string | null) => {
   expect(reference).toMatch(/^@xml\//)
   return readXml(join(APP_MAIN, 'res/xml', `${reference?.slice('@xml/'.length)}.xml`))
+}
+
+function first(parent: Document | Element, tag: string): Element {
+  const element = parent.getElementsByTagName(tag)[0]
+  if (!element) throw new Error(`no <${tag}>`)
+  return element
 }
 
 function themeItems(name: string): Map<string, string> {
@@ -55,8 +61,7 @@ describe('Android manifest', () => {
     expect(androidAttr(application, 'allowBackup')).toBe('false')
     const rules = xmlResource(androidAttr(application, 'dataExtractionRules'))
     for (const section of ['cloud-backup', 'device-transfer']) {
-      const [element] = rules.getElementsByTagName(section)
-      expect(element, section).toBeDefined()
+      const element = first(rules, section)
       expect(element.getElementsByTagName('include'), section).toHaveLength(0)
       const excluded = [...element.getElementsByTagName('exclude')].map((e) => e.getAttribute('domain'))
       expect(excluded, section).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']))
@@ -64,15 +69,15 @@ describe('Android manifest', () => {
   })
 
   it('should share only the internal folder of checked updates through the file provider', () => {
-    const [provider] = application.getElementsByTagName('provider')
+    const provider = first(application, 'provider')
     expect(androidAttr(provider, 'name')).toBe('androidx.core.content.FileProvider')
     expect(androidAttr(provider, 'authorities')).toBe('${applicationId}.fileprovider')
     expect(androidAttr(provider, 'grantUriPermissions')).toBe('true')
-    const [meta] = provider.getElementsByTagName('meta-data')
+    const meta = first(provider, 'meta-data')
     const paths = xmlResource(androidAttr(meta, 'resource'))
     const roots = [...paths.documentElement.children].map((root) => [root.tagName, root.getAttribute('path')])
     expect(roots).toEqual([['files-path', 'updates/']])
-    expect(`${/COPY_FOLDER = "([^"]+)"/.exec(installer)?.[1]}/`, 'the folder the installer copies into').toBe(roots[0][1])
+    expect(`${/COPY_FOLDER = "([^"]+)"/.exec(installer)?.[1]}/`, 'the folder the installer copies into').toBe(roots[0]?.[1])
   })
 
   it('should take the update from the folder the web side downloads it into', () => {
@@ -142,7 +147,7 @@ describe('resources', () => {
 
   it.each(referencing.map(projectPath))('should refer only to resources that exist in %s', (file) => {
     const references = [...readFileSync(join(ROOT, file), 'utf8').matchAll(/"@(?!android:)([a-z]+\/[\w.]+)"|>@(?!android:)([a-z]+\/[\w.]+)</g)]
-    const missing = references.map((match) => match[1] ?? match[2]).filter((reference) => !defined.has(reference))
+    const missing = references.map((match) => match[1] ?? match[2] ?? '').filter((reference) => !defined.has(reference))
     expect(missing).toEqual([])
   })
 })

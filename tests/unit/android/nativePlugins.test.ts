@@ -28,7 +28,7 @@ describe('Java sources', () => {
 describe('native plugins', () => {
   it('should find the plugins the web side registers', () => {
     expect(registered.map((plugin) => plugin.name)).toContain('Alipay')
-    expect(nativePlugins.map((plugin) => plugin.name).sort()).toEqual(['Alipay', 'ApkInstaller'])
+    expect(nativePlugins.map((plugin) => plugin.name).sort()).toEqual(['Alipay', 'ApkInstaller', 'AppStart'])
   })
 
   it.each(registered)('should have a native $name plugin with every method its definitions declare', ({ name, methods }) => {

@@ -94,7 +94,7 @@ function invocationsOf(primary: CstNode): Invocation[] {
   return childNodes(primary, 'primarySuffix').flatMap((suffix) => {
     const invocation = childNodes(suffix, 'methodInvocationSuffix')[0]
     if (!invocation) return []
-    const start = tokens(invocation)[0].startOffset
+    const start = tokens(invocation)[0]?.startOffset ?? 0
     const before = all.filter((token) => token.startOffset < start)
     const nameAt = before.map((token) => token.tokenType.name).lastIndexOf('Identifier')
     if (nameAt < 0) return []
@@ -106,7 +106,7 @@ function invocationsOf(primary: CstNode): Invocation[] {
           .join('')
       : ''
     const argumentList = childNodes(invocation, 'argumentList')[0]
-    return [{ name: before[nameAt].image, receiver, args: argumentList ? childNodes(argumentList, 'expression') : [], suffix }]
+    return [{ name: before[nameAt]?.image ?? '', receiver, args: argumentList ? childNodes(argumentList, 'expression') : [], suffix }]
   })
 }
 
@@ -145,7 +145,7 @@ function methodsOf(classDeclaration: CstNode): Method[] {
         name: text(childNodes(param, 'variableDeclaratorId')[0]),
       }))
       return {
-        name: tokens(declarator)[0].image,
+        name: tokens(declarator)[0]?.image ?? '',
         node,
         annotations: annotationsOf(node, 'methodModifier').map(annotationName),
         params,
@@ -255,8 +255,8 @@ class ClassContext {
   }
 
   /** What the invocations and call-mentioning lambdas of a plain statement do to the state. */
-  private effects(node: CstNode, state: State, flow: Flow): State {
-    if (state !== 'open') return state
+  private effects(node: CstNode | undefined, state: State, flow: Flow): State {
+    if (state !== 'open' || !node) return state
     const [invocations, lambdas] = scan(node)
     let result: State = 'open'
     for (const invocation of invocations) {
@@ -274,7 +274,7 @@ class ClassContext {
   }
 
   /** The block statements of a block or a case group, in order. */
-  private flowStatements(holder: CstNode, state: State, flow: Flow): State {
+  private flowStatements(holder: CstNode | undefined, state: State, flow: Flow): State {
     const statements = childNodes(holder, 'blockStatements').flatMap((list) => childNodes(list, 'blockStatement'))
     for (const statement of statements) {
       const inner = childNodes(statement, 'statement')[0]
@@ -283,10 +283,11 @@ class ClassContext {
     return state
   }
 
-  private flowStatement(statement: CstNode, state: State, flow: Flow): State {
+  private flowStatement(statement: CstNode | undefined, state: State, flow: Flow): State {
     if (state === 'dead') return state
     let node = childNodes(statement)[0]
-    if (node.name === 'statementWithoutTrailingSubstatement') node = childNodes(node)[0]
+    if (node?.name === 'statementWithoutTrailingSubstatement') node = childNodes(node)[0]
+    if (!node) return state
     switch (node.name) {
       case 'block':
         return this.flowStatements(node, state, flow)

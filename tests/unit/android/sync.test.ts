@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { SHARED_STORE_BUILD } from '../../build/storeBuildShared'
 import { ANDROID, APP_MAIN, ROOT, filesUnder, idle } from './androidProject'
 
 const ASSETS = join(APP_MAIN, 'assets')
@@ -24,9 +25,11 @@ describe('android:sync', () => {
     const before = GENERATED.map((file) => readFileSync(file, 'utf8'))
     rmSync(PUBLIC, { recursive: true, force: true })
 
-    const [command, ...args] = [...(offline ? ['unshare', '-rn'] : []), ...idle('npm', 'run', 'android:sync')]
-    const sync = spawnSync(command, args, { cwd: ROOT, env: childEnv(), encoding: 'utf8' })
-    expect(sync.status, sync.stdout + sync.stderr).toBe(0)
+        // With the run's store build in dist/ already, only its copy into the project is left to do.
+    const sync = idle('npm', 'run', SHARED_STORE_BUILD === join(ROOT, 'dist') ? 'android:copy' : 'android:sync')
+    const [command, ...args] = offline ? ['unshare', '-rn', ...sync] : sync
+    const synced = spawnSync(command, args, { cwd: ROOT, env: childEnv(), encoding: 'utf8' })
+    expect(synced.status, synced.stdout + synced.stderr).toBe(0)
 
     expect(existsSync(join(PUBLIC, 'index.html'))).toBe(true)
     const shipped = filesUnder(PUBLIC, '.js').filter((file) => readFileSync(file, 'utf8').includes('模拟收银台'))

@@ -83,7 +83,7 @@ describe.skipIf(!hasJdk)('update package check', () => {
     const compiled = spawnSync(javac, javacArgs, { encoding: 'utf8' })
     expect(compiled.stderr).toBe('')
     expect(compiled.status).toBe(0)
-    run(LINES).forEach((answer, index) => answers.set(LINES[index], answer))
+    run(LINES).forEach((answer, index) => answers.set(LINES[index] ?? '', answer))
   }, 120_000)
   afterAll(() => rmSync(classes, { recursive: true, force: true }))
 

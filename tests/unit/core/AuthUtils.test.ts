@@ -43,6 +43,14 @@ describe('AuthUtils.checkLogin', () => {
     expect([navigator.currentRoute.value, toastText()]).toEqual(['/login', '请先登录'])
   })
 
+  it('should not toast once the login screen is left before the delay', async () => {
+    await initStore()
+    expect(AuthUtils.checkLogin()).toBe(false)
+    navigator.back()
+    vi.advanceTimersByTime(LOGIN_GATE_TOAST_DELAY_MS)
+    expect([stack(), toastText()]).toEqual([['/', '/letter'], undefined])
+  })
+
   it("should toast after the caller's delay, as the mine tab's 100 ms", async () => {
     await initStore()
     expect(AuthUtils.checkLogin(100)).toBe(false)

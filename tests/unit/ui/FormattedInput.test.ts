@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import FormattedInput from '@/ui/FormattedInput.vue'
-import { digitsOnly, fitAtCaret } from '@/core/textLength'
+import { digitsOnly, fitAtCaret } from '@/core/wire/textLength'
 
 function mounted(modelValue = '') {
   return mount(FormattedInput, { props: { modelValue, format: digitsOnly, maxLength: 6 }, attachTo: document.body })

@@ -10,7 +10,7 @@ describe('initInstallChannel', () => {
     await initInstallChannel()
     await initInstallChannel()
     expect(addListener).toHaveBeenCalledTimes(1)
-    const listener = addListener.mock.calls[0][1]
+    const [[, listener]] = addListener.mock.calls as [Parameters<typeof addListener>]
 
     listener({ message: '安装包版本不高于当前版本' })
     listener({ message: '请在系统设置中允许安装未知应用' })

@@ -24,7 +24,7 @@ describe('RechargeController', () => {
 
   beforeEach(async () => {
     await control('POST', 'reset')
-    navigator.offAllNamed('/')
+    void navigator.offAllNamed('/')
     void navigator.toNamed('/recharge')
   })
 

@@ -43,7 +43,7 @@ afterAll(() => service.close())
 beforeEach(async () => {
   await service.control('POST', 'reset')
   await initStore()
-  navigator.setRoutes({ '/': Blank, '/login': Blank })
+  navigator.setRoutes({ '/': Blank, '/login': Blank, '/letter': Blank })
   registry.put(new UserController(), { permanent: true })
   toastOverlayAttached.value = true
 })
@@ -184,6 +184,23 @@ describe('LoginController.login', () => {
     vi.useRealTimers()
     const balance = await service.api('letter/getBalance', undefined, token)
     expect(balance.body).toMatchObject({ code: 200, data: 3 })
+  })
+
+  it('should stay on the screen below when the login screen is left during the wait before home', async () => {
+    void navigator.offAllNamed('/')
+    void navigator.toNamed('/letter')
+    void navigator.toNamed('/login')
+    const controller = registry.put(new LoginController(), { owner: navigator.entries.at(-1)!.id })
+    controller.phone.value = PHONE
+    controller.code.value = await sentCode()
+    controller.isAgree.value = true
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    await controller.login()
+    expect(toastText()).toBe('登录成功')
+    navigator.back()
+    vi.advanceTimersByTime(HOME_AFTER_LOGIN_MS)
+    vi.useRealTimers()
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', '/letter'])
   })
 
   it('should complete a login that is under way when the screen closes', async () => {

@@ -15,7 +15,7 @@ useLocalService({ '/': Blank, '/login': LoginPage }, { toasts: false })
 beforeAll(() => initStore())
 
 describe('LoginPage close cross', () => {
-  it.each<[string, RouteName[], RouteName[]]>([
+  it.each<[string, [RouteName, ...RouteName[]], RouteName[]]>([
     ['go back to the screen below', ['/', '/login'], ['/']],
     ['clear the stack to / when nothing lies below', ['/login'], ['/']],
   ])('should %s', async (_case, opened, after) => {

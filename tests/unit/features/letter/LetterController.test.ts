@@ -7,9 +7,17 @@ import { sendTimeText } from '@/core/timeText'
 import { currentToast } from '@/core/ToastUtils'
 import { StorageUtils } from '@/core/StorageUtils'
 import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
+import { showOptions } from '@/ui/dialogs'
+import { PAYMENT_RUNNING_TEXT } from '@/features/payment/alipayPayment'
 import { useLocalService } from '../../localService'
 import { trackRequests } from '../../pendingRequests'
 import { initStore } from '../../storeFakes'
+
+// The pay choice answers as scripted; the browser tests open the real one.
+vi.mock('@/ui/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/ui/dialogs')>()),
+  showOptions: vi.fn(),
+}))
 
 const { control, signIn } = useLocalService({ '/': {}, '/letter': {}, '/letterList': {}, '/login': {} })
 
@@ -31,6 +39,15 @@ async function freshController(): Promise<LetterController> {
   return controller
 }
 
+/** How often the pay choice was offered since the test began. */
+const choicesOffered = () => vi.mocked(showOptions).mock.calls.length
+
+/** Taps "发送" and answers the pay choice with the option of `payType` (0 Alipay, 1 the quota), waiting for the end. */
+async function pay(controller: LetterController, payType: number): Promise<void> {
+  vi.mocked(showOptions).mockResolvedValueOnce(String(payType))
+  await controller.handleSend()
+}
+
 function fill(controller: LetterController, content = '你好'): void {
   controller.handlePhoneInput('13912345678')
   controller.handleContentInput(content)
@@ -38,10 +55,11 @@ function fill(controller: LetterController, content = '你好'): void {
 }
 
 beforeEach(async () => {
+  vi.mocked(showOptions).mockReset()
   settle = trackRequests()
   await control('POST', 'reset')
   await signIn(0)
-  navigator.offAllNamed('/')
+  void navigator.offAllNamed('/')
   void navigator.toNamed('/letter')
   registry.put(new UserController(), { permanent: true })
 })
@@ -50,11 +68,11 @@ describe('LetterController send button', () => {
   it('should toast what is missing before the login gate, and send a logged-out person to the login screen', async () => {
     await initStore({})
     const controller = await freshController()
-    controller.handleSend()
+    await controller.handleSend()
     expect([toastText(), navigator.currentRoute.value]).toEqual(['请输入正确的手机号码', '/letter'])
     fill(controller)
-    controller.handleSend()
-    expect([controller.showPayDialog.value, navigator.currentRoute.value]).toEqual([false, '/login'])
+    await controller.handleSend()
+    expect([choicesOffered(), navigator.currentRoute.value]).toEqual([0, '/login'])
   })
 })
 
@@ -76,9 +94,9 @@ describe('LetterController pricing', () => {
     const controller = await freshController()
     controller.unitChars.value = unitChars
     fill(controller, text(length))
-    controller.handleSend()
+    await controller.handleSend()
     if (amount === null) {
-      expect(controller.showPayDialog.value).toBe(false)
+      expect(choicesOffered()).toBe(0)
       expect(toastText()).toBe('请输入短信内容')
       return
     }
@@ -88,16 +106,19 @@ describe('LetterController pricing', () => {
     ])
     expect(controller.smsCount.value).toBe(units)
     expect(controller.payType.value).toBe(0)
-    expect(controller.showPayDialog.value).toBe(true)
+    expect(vi.mocked(showOptions).mock.lastCall?.[0].options.map((option) => option.label)).toEqual([
+      `支付宝支付 (${amount}元)`,
+      `短信余额支付 (消耗${units}条短信额度)`,
+    ])
   })
 
   it('should count a character outside the Basic Multilingual Plane as 2', async () => {
     const controller = await freshController()
     fill(controller, `${'字'.repeat(33)}😀`)
-    controller.handleSend()
+    await controller.handleSend()
     expect(controller.smsCount.value).toBe(1)
     controller.handleContentInput(`${'字'.repeat(34)}😀`)
-    controller.handleSend()
+    await controller.handleSend()
     expect(controller.smsCount.value).toBe(2)
   })
 
@@ -127,7 +148,7 @@ describe('LetterController pricing', () => {
     const controller = await freshController()
     expect([controller.unitPrice.value, controller.unitChars.value]).toEqual([shown, 35])
     fill(controller)
-    controller.handleSend()
+    await controller.handleSend()
     expect(controller.payOptions.value[0]!.name).toBe(`支付宝支付 (${shown.toFixed(2)}元)`)
   })
 
@@ -206,9 +227,7 @@ describe('LetterController payment', () => {
     const controller = await freshController()
     fill(controller, '你好')
     controller.sendTime.value = sendTime
-    controller.handleSend()
-    controller.payType.value = 1
-    await controller.handlePay()
+    await pay(controller, 1)
     const [order] = await lastRequests('letter/saveMsg')
     expect(JSON.stringify(order!.body)).toBe(JSON.stringify({ phone: '13912345678', content: '你好', ...timing, source: 3 }))
     expect(navigator.entries.at(-1)?.kind).toBe('dialog')
@@ -223,10 +242,7 @@ describe('LetterController payment', () => {
     await signIn(balance)
     const controller = await freshController()
     fill(controller, '字'.repeat(36))
-    controller.handleSend()
-    controller.payType.value = 1
-    await controller.handlePay()
-    expect(controller.showPayDialog.value).toBe(false)
+    await pay(controller, 1)
     expect((await lastRequests('letter/saveMsg')).length).toBe(refused ? 0 : 1)
     expect(navigator.entries.at(-1)?.props.message).toBe(
       refused ? '您的短信余额不足，可前往：我的 -> 短信充值 中充值' : '您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。',
@@ -253,9 +269,7 @@ describe('LetterController payment', () => {
     const controller = await freshController()
     fill(controller)
     controller.sendTime.value = tomorrow
-    controller.handleSend()
-    controller.payType.value = path === 'letter/useBalance' ? 1 : 0
-    await controller.handlePay()
+    await pay(controller, path === 'letter/useBalance' ? 1 : 0)
     expect(toastText()).toBe(toast)
     expect([controller.phoneInput.value, controller.contentInput.value, controller.sendTime.value, controller.isAgree.value]).toEqual([
       '13912345678',
@@ -276,10 +290,9 @@ describe('LetterController payment', () => {
     vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus })
     const controller = await freshController()
     fill(controller)
-    controller.handleSend()
-    await controller.handlePay()
-    const [pay] = await lastRequests('letter/getAliPay')
-    expect(JSON.stringify(pay!.body)).toMatch(/^\{"orderId":"[^"]+","type":1,"isApp":true\}$/)
+    await pay(controller, 0)
+    const [request] = await lastRequests('letter/getAliPay')
+    expect(JSON.stringify(request!.body)).toMatch(/^\{"orderId":"[^"]+","type":1,"isApp":true\}$/)
     expect(toastText()).toBe(toast)
     expect(navigator.entries.at(-1)?.kind).toBe(top)
     if (top === 'page') expect([controller.phoneInput.value, controller.isAgree.value]).toEqual(['13912345678', true])
@@ -291,42 +304,35 @@ describe('LetterController payment', () => {
     const controller = await freshController()
     expect(controller.letterBalance.value).toBe(0)
     fill(controller)
-    controller.handleSend()
-    controller.payType.value = 1
-    await controller.handlePay()
+    await pay(controller, 1)
     expect((await lastRequests('letter/saveMsg')).length).toBe(1)
     expect(navigator.entries.at(-1)?.props.title).toBe('支付成功')
   })
 
-  it('should keep the overlay when the quota still cannot be read', async () => {
+  it('should order nothing when the quota still cannot be read', async () => {
     await signIn(10)
     await control('POST', 'faults', { path: 'letter/getBalance', status: 500, times: 2 })
     const controller = await freshController()
     fill(controller)
-    controller.handleSend()
-    controller.payType.value = 1
-    await controller.handlePay()
+    await pay(controller, 1)
     expect(toastText()).toBe('获取余额失败，请稍后重试')
-    expect(controller.showPayDialog.value).toBe(true)
     expect((await lastRequests('letter/saveMsg')).length).toBe(0)
     expect(navigator.entries.at(-1)?.kind).toBe('page')
   })
 
-  it('should start one payment however often it is tapped while it runs', async () => {
+  it('should start one payment however often it is tapped while it runs, and say that it runs', async () => {
     await signIn(10)
     const controller = await freshController()
     await control('POST', 'faults', { path: 'letter/useBalance', delayMs: 300 })
     fill(controller)
-    controller.handleSend()
-    controller.payType.value = 1
-    const first = controller.handlePay()
+    const first = pay(controller, 1)
     expect(controller.isPaying.value).toBe(true)
-    const second = controller.handlePay()
     await vi.waitFor(async () => expect((await lastRequests('letter/saveMsg')).length).toBe(1))
-    controller.handleSend()
-    expect(controller.showPayDialog.value).toBe(false)
-    await Promise.all([first, second])
+    await pay(controller, 1)
+    expect(toastText()).toBe(PAYMENT_RUNNING_TEXT)
+    await first
     expect(controller.isPaying.value).toBe(false)
+    expect(choicesOffered()).toBe(1)
     expect((await lastRequests('letter/saveMsg')).length).toBe(1)
     expect((await lastRequests('letter/useBalance')).length).toBe(1)
     expect(navigator.entries.filter((entry) => entry.kind === 'dialog')).toHaveLength(1)
@@ -340,9 +346,7 @@ describe('LetterController payment', () => {
     const controller = await freshController()
     fill(controller)
     controller.sendTime.value = tomorrow
-    controller.handleSend()
-    controller.payType.value = 1
-    await controller.handlePay()
+    await pay(controller, 1)
     expect(navigator.entries.at(-1)?.options).toEqual({ dismissible: false, refusesBack: true })
     navigator.back(choice)
     await settle()
@@ -352,18 +356,17 @@ describe('LetterController payment', () => {
     expect([controller.payType.value, controller.smsCount.value]).toEqual([1, 1])
   })
 
+  // A quota payment whose answer was lost after the service paid: the service's letter list says it is paid.
   it.each([
-    ['the quota', 1, 'letter/useBalance', { afterHandler: true, status: 502 }],
-    ['Alipay', 0, 'letter/getAliPay', { status: 502 }],
-  ])('should pay the kept order of the unchanged form again when paying by %s left no answer', async (_, payType, path, lost) => {
+    ['the quota', 1, 'letter/useBalance', { afterHandler: true, status: 502 }, 1],
+    ['Alipay', 0, 'letter/getAliPay', { status: 502 }, 2],
+  ])('should pay the kept order of the unchanged form again when paying by %s left no answer', async (_, payType, path, lost, payments) => {
     await signIn(5)
     vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus: '9000' })
     const controller = await freshController()
     fill(controller)
     const payOnce = async () => {
-      controller.handleSend()
-      controller.payType.value = payType
-      await controller.handlePay()
+      await pay(controller, payType)
       await settle()
     }
     await control('POST', 'faults', { path, ...lost })
@@ -373,10 +376,11 @@ describe('LetterController payment', () => {
     expect(navigator.entries.at(-1)?.kind).toBe('dialog')
     expect(await lastRequests('letter/saveMsg')).toHaveLength(1)
     const paid = await lastRequests(path)
-    expect(paid).toHaveLength(2)
-    expect(paid[0]!.body).toMatchObject({ orderId: (paid[1]!.body as { orderId: string }).orderId })
+    expect(paid).toHaveLength(payments)
+    expect(paid[0]!.body).toMatchObject({ orderId: (paid.at(-1)!.body as { orderId: string }).orderId })
     expect(controller.letterBalance.value).toBe(payType === 1 ? 4 : 5)
     navigator.back(true)
+    await vi.waitFor(() => expect(controller.isAgree.value).toBe(false))
     // A new form after the success orders anew.
     fill(controller, '再见')
     await control('POST', 'faults', { path, ...lost })
@@ -407,9 +411,7 @@ describe('LetterController snapshot part', () => {
     await signIn(5)
     const controller = await freshController()
     fill(controller)
-    controller.handleSend()
-    controller.payType.value = 1
-    await controller.handlePay()
+    await pay(controller, 1)
     expect((await takeSnapshot()).forms).toEqual({ letter: {} })
     navigator.back(true)
     await settle()

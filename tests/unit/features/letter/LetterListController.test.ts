@@ -33,7 +33,7 @@ async function openedList(): Promise<LetterListController> {
 beforeEach(async () => {
   await control('POST', 'reset')
   await signIn(5)
-  navigator.offAllNamed('/')
+  void navigator.offAllNamed('/')
   void navigator.toNamed('/letterList')
   registry.put(new UserController(), { permanent: true })
 })

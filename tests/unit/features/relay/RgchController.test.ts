@@ -52,7 +52,7 @@ function fill(controller: RgchController): void {
 /** Submits a filled form and waits for the whole road, dialogs included. */
 async function submit(controller: RgchController): Promise<void> {
   fill(controller)
-  controller.handleSubmit()
+  void controller.handleSubmit()
   await vi.waitUntil(() => !controller.isPaying.value)
 }
 
@@ -62,7 +62,7 @@ beforeEach(async () => {
   scriptedDialogs()
   await control('POST', 'reset')
   await signIn()
-  navigator.offAllNamed('/')
+  void navigator.offAllNamed('/')
   void navigator.toNamed('/rgch')
 })
 
@@ -216,7 +216,7 @@ describe('RgchController order and payment', () => {
     await lose()
     await submit(controller)
     controller.contentInput.value = '你好呀'
-    controller.handleSubmit()
+    void controller.handleSubmit()
     await vi.waitUntil(() => !controller.isPaying.value)
     expect(await requests('letter/saveRg')).toHaveLength(3)
   })
@@ -226,8 +226,8 @@ describe('RgchController order and payment', () => {
     await payWith('6001')
     const controller = await freshController()
     fill(controller)
-    controller.handleSubmit()
-    controller.handleSubmit()
+    void controller.handleSubmit()
+    void controller.handleSubmit()
     expect(controller.isPaying.value).toBe(true)
     await vi.waitUntil(() => !controller.isPaying.value, { timeout: 2000 })
     expect(await requests('letter/saveRg')).toHaveLength(1)
@@ -238,7 +238,7 @@ describe('RgchController order and payment', () => {
     await initStore({})
     const controller = await freshController()
     fill(controller)
-    controller.handleSubmit()
+    void controller.handleSubmit()
     expect(navigator.currentRoute.value).toBe('/login')
     expect(controller.isPaying.value).toBe(false)
     expect(await requests('letter/saveRg')).toHaveLength(0)
@@ -252,7 +252,7 @@ describe('RgchController order and payment', () => {
     const controller = await freshController()
     fill(controller)
     unset(controller)
-    controller.handleSubmit()
+    void controller.handleSubmit()
     expect([toastText(), navigator.currentRoute.value]).toEqual([text, '/rgch'])
   })
 
@@ -322,7 +322,7 @@ describe('RgchController snapshot part', () => {
     pay.mockResolvedValue({ resultStatus: '9000' })
     const after = registry.put(new RgchController(), { owner: 0 })
     await settled()
-    after.handleSubmit()
+    void after.handleSubmit()
     await vi.waitUntil(() => !after.isPaying.value)
     expect(await requests('letter/saveRg')).toHaveLength(1)
     expect((await requests('letter/getAliPay')).map((request) => (request.body as { orderId: string }).orderId)).toEqual([orderId, orderId])

@@ -15,7 +15,7 @@ const kids = (controller: RgchListController) => controller.msgList.value.map((r
 beforeEach(async () => {
   await local.control('POST', 'reset')
   await local.signIn()
-  navigator.offAllNamed('/')
+  void navigator.offAllNamed('/')
   void navigator.toNamed('/rgchList')
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { limitGraphemes } from '@/core/textLength'
+import { limitGraphemes } from '@/core/wire/textLength'
 
 const segmenter = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
 const firstGraphemes = (text: string, max: number) =>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { readInt, readNumber, readText, readQuota, recordItems } from '@/core/lenient'
+import { readInt, readNumber, readText, readQuota, recordItems } from '@/core/wire/lenient'
 
 describe('lenient readers', () => {
   it.each([

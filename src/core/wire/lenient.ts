@@ -1,5 +1,5 @@
 /** Readers for values from the service, which sends numbers as numbers or as text. */
-import { yuanToCents } from './money'
+import { yuanToCents } from './money.ts'
 
 /** An integer unchanged; otherwise its text form parsed as an integer; else the fallback. */
 export function readInt(value: unknown, fallback: number): number {

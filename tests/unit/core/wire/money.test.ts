@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, moneyText, yuanToCents } from '@/core/money'
+import { centsText, moneyText, yuanToCents } from '@/core/wire/money'
 
 describe('the cents rule', () => {
   // The service charges by the same rule (tests/service/payments.test.ts holds the same table).
