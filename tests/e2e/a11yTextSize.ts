@@ -1,26 +1,29 @@
 import type { Page } from '@playwright/test'
 import { expect, topLayer, untilStill, screenshot } from './fixtures'
 
+/** The browser's default font size at a text size: whole pixels only (1.3× is 21 px). */
+const defaultFontPx = (factor: number) => Math.round(16 * factor)
+
 /**
  * The reader's text size as the browser gives it: a larger default font size, which the root's font size and with it
  * every rem follows.
  */
 export async function scaleText(page: Page, factor: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) } })
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: defaultFontPx(factor), fixed: Math.round(13 * factor) } })
+}
+
+/** The root's font size follows the reader's text size: a check at a size that did not take would check nothing. */
+export async function expectTextScaled(page: Page, factor: number): Promise<void> {
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${defaultFontPx(factor)}px`)
 }
 
 const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="option"]'
 
 /** The side padding of every screen: no text comes closer to the window's edge. */
-export const SCREEN_PADDING_PX = 12
-
-/** What the layout check reads: the side padding, and the marked units that never break (the app's `.text-unit`). */
-interface LayoutRules {
-  padding: number
-  units: string
-  controls: string
-}
+const SCREEN_PADDING_PX = 12
+/** The app's mark on a price with its unit or a count with its unit, which never breaks. */
+const UNITS = '.text-unit'
 
 /**
  * Where the layers the reader sees (the top screen, the overlays over it, a toast) fail large text: text clipped by
@@ -29,7 +32,7 @@ interface LayoutRules {
  * characters; a longer one is a card of prose) or a short label (up to six characters that are the whole text of their
  * block), and text closer to the window's side than the screen padding.
  */
-async function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> {
+export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(({ padding, units, controls }) => {
     const faults: string[] = []
     const describe = (element: Element) =>
@@ -153,15 +156,14 @@ async function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> {
       }
     }
     return [...new Set(faults)]
-  }, rules)
+  }, { padding: SCREEN_PADDING_PX, units: UNITS, controls: CONTROLS })
 }
 
 /** At every layer the reader sees, text stays in its rows and buttons, whole units on one line, off the window's sides. */
 export async function expectLayoutHolds(page: Page, name: string): Promise<void> {
   await untilStill(page)
   await screenshot(page, `${name}.png`, { animations: 'disabled' })
-  const faults = await layoutFaults(page, { padding: SCREEN_PADDING_PX, units: '.text-unit', controls: CONTROLS })
-  expect.soft(faults, `layout on ${name}`).toEqual([])
+  expect.soft(await layoutFaults(page), `layout on ${name}`).toEqual([])
 }
 
 /** Every control of the top layer can be scrolled to and tapped. */
