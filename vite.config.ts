@@ -5,6 +5,7 @@ import packageJson from './package.json' with { type: 'json' }
 import { buildConstants, checkServiceBaseUrl, defaultServiceBaseUrl, isDevelopmentMode } from './src/config/buildModes.ts'
 import { appIcons } from './scripts/appIcons.ts'
 import { favicon } from './scripts/favicon.ts'
+import { PORT_SETTINGS } from './scripts/localPorts.mjs'
 import { prerenderFirstScreen } from './scripts/prerenderFirstScreen.ts'
 import { textSizesInRem } from './src/app/textScale.ts'
 
@@ -126,7 +127,7 @@ export default defineConfig(({ mode }) => {
     // Only the app's page: the scan would otherwise take in every HTML file under the root (the operator console's
     // page too), fail, and leave the dependencies to be found one by one, each reloading the page.
     optimizeDeps: { entries: ['index.html'] },
-    server: { host: '127.0.0.1', port: 5173 },
+    server: { host: '127.0.0.1', port: PORT_SETTINGS.app.fallback },
     preview: { host: '127.0.0.1', port: 4173 },
   }
 })

@@ -28,6 +28,8 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/build/**/*.test.ts'],
           testTimeout: 120_000,
+          // A check that runs alone builds the store build in its beforeAll.
+          hookTimeout: 120_000,
         },
       },
       {

@@ -7,3 +7,7 @@ export interface SystemProbe {
   emojiFont: boolean
 }
 export function missingSystemPackages(found?: SystemProbe): string[]
+export interface Lockfile {
+  packages?: Record<string, { version?: string; optional?: boolean }>
+}
+export function installedAsLocked(lock: Lockfile, installed: Lockfile): boolean

@@ -1,6 +1,6 @@
 // Installs what the project needs and is missing, so the front-door commands work on a fresh clone.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
@@ -13,10 +13,22 @@ function run(command, args, options = {}) {
   }
 }
 
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'))
+
+/**
+ * Whether node_modules holds what package-lock.json asks for, by npm's own record of what it installed (compared by
+ * content: `npm install` writes that record before the lock, so times would call a fresh install stale). An optional
+ * package may be missing: it is another platform's.
+ */
+export function installedAsLocked(lock, installed) {
+  const wanted = Object.entries(lock.packages ?? {}).filter(([path]) => path !== '')
+  const have = installed.packages ?? {}
+  return wanted.every(([path, entry]) => (have[path] === undefined ? entry.optional === true : have[path].version === entry.version))
+}
+
 export function ensurePackages() {
-  const lock = join(root, 'package-lock.json')
   const installed = join(root, 'node_modules', '.package-lock.json')
-  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return
+  if (existsSync(installed) && installedAsLocked(readJson(join(root, 'package-lock.json')), readJson(installed))) return
   console.log('Installing npm packages…')
   run('npm', ['ci', '--no-audit', '--no-fund'])
 }

@@ -5,7 +5,8 @@ import { statements, type Db, type UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { newSmsCode } from './ids.ts'
 import { endpoint } from './route.ts'
-import { isPhone, readFields } from './validate.ts'
+import { isPhone } from '../src/core/wire/limits.ts'
+import { readFields } from './validate.ts'
 
 /** Free letter units the first account of a phone number receives. */
 const REGISTRATION_GIFT = 3

@@ -4,7 +4,7 @@ import { RELAY_SCREENSHOT_PATH, REPLY_SCREENSHOT_PATH } from './files.ts'
 import { addLetterReply } from './letters.ts'
 import { addProgress, type ProgressStep } from './relays.ts'
 import { moveLetter, RELAY_MOVES, STEP_NEEDS } from './orderRules.ts'
-import { LetterStatus } from './status.ts'
+import { LetterStatus } from '../src/core/wire/status.ts'
 
 /** How fast orders move by themselves (dev mode, or the console's "auto"). */
 export interface Pace {

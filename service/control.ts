@@ -4,15 +4,17 @@ import { issueToken } from './auth.ts'
 import { readConfig, writeConfig } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import { clearData, statements, type RelayRow } from './db.ts'
-import { endpointName, type EndpointName } from './endpoints.ts'
+import type { Endpoint } from '../src/core/wire/endpoints.ts'
+import { endpointName } from './endpoints.ts'
 import { Refusal } from './envelope.ts'
 import type { Fault } from './faults.ts'
 import { addLetterReply, addPaidLetter, letterByMid, letterByOrderId, letterRecord } from './letters.ts'
 import { addProgress, progressEntry, relayByKid, relayRecord } from './relays.ts'
 import { parseDateTime } from './time.ts'
-import { isPhone, isRecord, readFields } from './validate.ts'
+import { isPhone } from '../src/core/wire/limits.ts'
+import { isRecord, readFields } from './validate.ts'
 import { LETTER_MOVES, moveLetter, moveRelay, RELAY_MOVES, REPLY_NEEDS, STEP_NEEDS, StateRefusal, type LetterMove, type RelayMove } from './orderRules.ts'
-import { LetterStatus } from './status.ts'
+import { LetterStatus } from '../src/core/wire/status.ts'
 
 const MAX_DELAY_MS = 60_000
 const MAX_SEEDED_LETTERS = 5000
@@ -31,13 +33,13 @@ const CONSOLE_RELAY_MOVES = ['finish', 'fail'] as const satisfies readonly Relay
 
 const statesOf = (moves: Record<string, { to: number }>, names: readonly string[]): string => names.map((name) => moves[name]?.to).join('、')
 
-function readEndpoint(text: string): EndpointName {
+function readEndpoint(text: string): Endpoint {
   const name = endpointName(text)
   if (name === null) throw new Refusal(`未知的接口：${text}`)
   return name
 }
 
-const optionalEndpoint = (text: string | undefined): EndpointName | undefined =>
+const optionalEndpoint = (text: string | undefined): Endpoint | undefined =>
   text === undefined ? undefined : readEndpoint(text)
 
 function readTime(text: string | undefined, nowMs: number): number {

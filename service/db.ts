@@ -120,12 +120,40 @@ export function statements<T>(prepare: (db: Db) => T): (db: Db) => T {
 
 const clearing = statements((db) => TABLES.map((table) => db.prepare(`DELETE FROM ${table}`)))
 
+/** A database file the service cannot open or read; the message says what is wrong, in words. */
+export class UnusableDatabase extends Error {}
+
+const SQLITE_TROUBLE: Record<string, string> = {
+  SQLITE_NOTADB: '这不是一个 SQLite 数据库文件，也许已损坏',
+  SQLITE_CORRUPT: '数据库文件已损坏',
+  SQLITE_CANTOPEN: '无法打开这个文件：路径是文件夹，或没有读写权限',
+  SQLITE_READONLY: '这个文件只能读，不能写',
+  SQLITE_PERM: '没有读写这个文件的权限',
+  SQLITE_IOERR: '读写这个文件时出错',
+  SQLITE_BUSY: '另一个程序正锁着这个文件',
+}
+
+const troubleOf = (error: unknown): string => {
+  const code = error instanceof Database.SqliteError ? error.code : ''
+  const known = Object.entries(SQLITE_TROUBLE).find(([prefix]) => code.startsWith(prefix))
+  return known === undefined ? String(error) : `${known[1]}（${code}）`
+}
+
+/** Opens the file and reads it through once, so a damaged file stops the start rather than a later request. */
 export function openDatabase(path: string): Db {
-  const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.exec(SCHEMA)
-  return db
+  let db: Db | undefined
+  try {
+    db = new Database(path)
+    if (path !== ':memory:') db.pragma('journal_mode = WAL')
+    const check = db.pragma('quick_check', { simple: true })
+    if (check !== 'ok') throw new UnusableDatabase(`数据库文件已损坏（${String(check).replace(/\s+/g, ' ')}）`)
+    db.pragma('foreign_keys = ON')
+    db.exec(SCHEMA)
+    return db
+  } catch (error) {
+    db?.close()
+    throw error instanceof UnusableDatabase ? error : new UnusableDatabase(troubleOf(error))
+  }
 }
 
 export function clearData(db: Db): void {

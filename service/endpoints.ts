@@ -1,31 +1,10 @@
-export const ENDPOINTS = [
-  'letter/sendLoginSms',
-  'letter/verifyCode',
-  'letter/getReg',
-  'letter/getBalance',
-  'letter/getConfigNm',
-  'letter/getPhoneHistory',
-  'letter/saveMsg',
-  'letter/useBalance',
-  'letter/getAliPay',
-  'letter/listLetterPage',
-  'letter/revoke',
-  'letter/getReplyData',
-  'letter/saveRg',
-  'letter/listMineRg',
-  'letter/kt/getMineRgProg',
-  'letter/getChargePrice',
-  'letter/getAliPaySmsCharge',
-  'letter/getConfig',
-  'letter/zhuxiao',
-] as const
+import { API_PATH, ENDPOINTS, type Endpoint } from '../src/core/wire/endpoints.ts'
 
-export type EndpointName = (typeof ENDPOINTS)[number]
+/** The routes' prefix: the endpoints' path without its closing slash. */
+export const API_PREFIX = API_PATH.slice(0, -1)
 
-export const API_PREFIX = '/mini2025/nmx'
-
-/** Reads an endpoint given as "letter/getBalance", also with a leading slash or the API prefix. */
-export function endpointName(text: string): EndpointName | null {
-  const name = text.replace(/^\/+/, '').replace(/^mini2025\/nmx\//, '')
-  return ENDPOINTS.find((endpoint) => endpoint === name) ?? null
+/** Reads an endpoint given as "letter/getBalance", also with a leading slash or the endpoints' path before it. */
+export function endpointName(text: string): Endpoint | null {
+  const name = text.replace(/^\/+/, '')
+  return ENDPOINTS.find((endpoint) => name === endpoint || `/${name}` === `${API_PATH}${endpoint}`) ?? null
 }

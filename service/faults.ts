@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify'
 import { refusalEnvelope } from './envelope.ts'
-import type { EndpointName } from './endpoints.ts'
+import type { Endpoint } from '../src/core/wire/endpoints.ts'
 
 export interface Fault {
-  path: EndpointName
+  path: Endpoint
   /** how many more answers of the endpoint this fault takes over */
   times: number
   status?: number
@@ -18,7 +18,7 @@ export interface Fault {
 
 /** Scripted faults per endpoint; several for one endpoint apply one after the other. */
 export class FaultStore {
-  private readonly queues = new Map<EndpointName, Fault[]>()
+  private readonly queues = new Map<Endpoint, Fault[]>()
 
   add(fault: Fault): void {
     const queue = this.queues.get(fault.path) ?? []
@@ -27,7 +27,7 @@ export class FaultStore {
   }
 
   /** The fault for the next answer of `path`, counted as used. */
-  take(path: EndpointName): Fault | undefined {
+  take(path: Endpoint): Fault | undefined {
     const queue = this.queues.get(path)
     const fault = queue?.[0]
     if (queue === undefined || fault === undefined) return undefined
@@ -37,7 +37,7 @@ export class FaultStore {
     return fault
   }
 
-  clear(path?: EndpointName): void {
+  clear(path?: Endpoint): void {
     if (path === undefined) this.queues.clear()
     else this.queues.delete(path)
   }

@@ -10,11 +10,11 @@ import { Refusal } from './envelope.ts'
 import { newOrderNumber } from './ids.ts'
 import { endpoint } from './route.ts'
 import { formatDateTime, parseDateTime } from './time.ts'
-import { checkText, isPhone, readFields, rowId } from './validate.ts'
+import { isPhone, MESSAGE_MAX } from '../src/core/wire/limits.ts'
+import { checkText, readFields, rowId } from './validate.ts'
 import { LETTER_MOVES, moveLetter } from './orderRules.ts'
-import { LetterStatus } from './status.ts'
+import { LetterStatus } from '../src/core/wire/status.ts'
 
-const CONTENT_MAX = 1000
 // The app's picker starts at the moment it opened, which may lie minutes before the order is sent.
 const PAST_GRACE_MS = 10 * 60_000
 const MAX_AHEAD_MS = 366 * 24 * 60 * 60_000
@@ -149,7 +149,7 @@ export function registerLetters(app: FastifyInstance, ctx: ServiceContext): void
       source: 'integer',
     })
     if (!isPhone(input.phone)) throw new Refusal('请输入正确的手机号码')
-    checkText(input.content, CONTENT_MAX, '请输入短信内容', `短信内容不能超过${CONTENT_MAX}字`)
+    checkText(input.content, MESSAGE_MAX, '请输入短信内容', `短信内容不能超过${MESSAGE_MAX}字`)
     if (input.now !== 0 && input.now !== 1) throw new Refusal('参数错误：now 只能是 0 或 1')
     const now = ctx.now()
     const reserTime = input.now === 0 ? readSendTime(input.time, now) : null

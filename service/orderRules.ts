@@ -1,6 +1,6 @@
 import { statements, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
-import { LetterStatus, RelayStatus } from './status.ts'
+import { LETTER_STATES, LetterStatus, RELAY_STATES, RelayStatus } from '../src/core/wire/status.ts'
 
 interface Move {
   /** the states the move may leave */
@@ -16,27 +16,27 @@ interface Move {
  * is never passed again after it was cancelled or sent, and its units never come back twice.
  */
 export const LETTER_MOVES = {
-  pass: { from: [LetterStatus.reviewing], to: LetterStatus.waiting, refusal: '只有审核中的短信可以通过审核' },
-  reject: { from: [LetterStatus.reviewing], to: LetterStatus.refused, refusal: '只有审核中的短信可以驳回' },
-  send: { from: [LetterStatus.waiting], to: LetterStatus.sent, refusal: '只有待发送的短信可以标记已发送' },
-  failToSend: { from: [LetterStatus.waiting], to: LetterStatus.sendFailed, refusal: '只有待发送的短信可以标记发送失败' },
+  pass: { from: [LetterStatus.reviewing], to: LetterStatus.waiting, refusal: `只有${LETTER_STATES[LetterStatus.reviewing].label}的短信可以通过审核` },
+  reject: { from: [LetterStatus.reviewing], to: LetterStatus.refused, refusal: `只有${LETTER_STATES[LetterStatus.reviewing].label}的短信可以驳回` },
+  send: { from: [LetterStatus.waiting], to: LetterStatus.sent, refusal: `只有${LETTER_STATES[LetterStatus.waiting].label}的短信可以标记已发送` },
+  failToSend: { from: [LetterStatus.waiting], to: LetterStatus.sendFailed, refusal: `只有${LETTER_STATES[LetterStatus.waiting].label}的短信可以标记${LETTER_STATES[LetterStatus.sendFailed].label}` },
   cancel: { from: [LetterStatus.waiting], to: LetterStatus.cancelled, refusal: '该订单当前状态不可取消' },
 } as const satisfies Record<string, Move>
 
 export type LetterMove = keyof typeof LETTER_MOVES
 
 /** A reply comes only to a letter that was sent. */
-export const REPLY_NEEDS = { state: LetterStatus.sent, refusal: '只有发送成功的短信可以添加回复' } as const
+export const REPLY_NEEDS = { state: LetterStatus.sent, refusal: `只有${LETTER_STATES[LetterStatus.sent].label}的短信可以添加回复` } as const
 
 /** A relay order's moves once it is paid (payment starts it in progress); steps are added only while it is in progress. */
 export const RELAY_MOVES = {
-  finish: { from: [RelayStatus.inProgress], to: RelayStatus.relayed, refusal: '只有正在传话的订单可以完成传话' },
-  fail: { from: [RelayStatus.inProgress], to: RelayStatus.failed, refusal: '只有正在传话的订单可以标记传话失败' },
+  finish: { from: [RelayStatus.inProgress], to: RelayStatus.relayed, refusal: `只有${RELAY_STATES[RelayStatus.inProgress].label}的订单可以完成传话` },
+  fail: { from: [RelayStatus.inProgress], to: RelayStatus.failed, refusal: `只有${RELAY_STATES[RelayStatus.inProgress].label}的订单可以标记${RELAY_STATES[RelayStatus.failed].label}` },
 } as const satisfies Record<string, Move>
 
 export type RelayMove = keyof typeof RELAY_MOVES
 
-export const STEP_NEEDS = { state: RelayStatus.inProgress, refusal: '只有正在传话的订单可以添加进度' } as const
+export const STEP_NEEDS = { state: RelayStatus.inProgress, refusal: `只有${RELAY_STATES[RelayStatus.inProgress].label}的订单可以添加进度` } as const
 
 const entries = <K extends string>(moves: Record<K, Move>): [K, Move][] => Object.entries(moves) as [K, Move][]
 

@@ -11,7 +11,8 @@ import { fileUrl } from './files.ts'
 import { endpoint } from './route.ts'
 import { formatDateTime } from './time.ts'
 import { checkText, readFields, rowId } from './validate.ts'
-import { RelayStatus } from './status.ts'
+import { MESSAGE_MAX, NAME_MAX, NOTES_MAX, PLATFORM_NAME_MAX, RELAY_ACCOUNT_MAX } from '../src/core/wire/limits.ts'
+import { RelayStatus } from '../src/core/wire/status.ts'
 
 const MAX_PICS = 9
 
@@ -119,12 +120,12 @@ export function registerRelays(app: FastifyInstance, ctx: ServiceContext): void 
       myName: 'text?',
       notes: 'text?',
     })
-    checkText(input.platformName, 20, '请选择接收平台', '平台名称过长')
-    checkText(input.platformNumber, 100, '请输入对方账号', '对方账号不能超过100字')
-    checkText(input.content, 1000, '请输入传话内容', '传话内容不能超过1000字')
-    checkText(input.callName ?? '', 50, null, 'TA的称呼不能超过50字')
-    checkText(input.myName ?? '', 50, null, '您的称呼不能超过50字')
-    checkText(input.notes ?? '', 500, null, '备注不能超过500字')
+    checkText(input.platformName, PLATFORM_NAME_MAX, '请选择接收平台', '平台名称过长')
+    checkText(input.platformNumber, RELAY_ACCOUNT_MAX, '请输入对方账号', `对方账号不能超过${RELAY_ACCOUNT_MAX}字`)
+    checkText(input.content, MESSAGE_MAX, '请输入传话内容', `传话内容不能超过${MESSAGE_MAX}字`)
+    checkText(input.callName ?? '', NAME_MAX, null, `TA的称呼不能超过${NAME_MAX}字`)
+    checkText(input.myName ?? '', NAME_MAX, null, `您的称呼不能超过${NAME_MAX}字`)
+    checkText(input.notes ?? '', NOTES_MAX, null, `备注不能超过${NOTES_MAX}字`)
     if (input.pics.length > MAX_PICS || input.pics.some((pic) => typeof pic !== 'string')) {
       throw new Refusal(`图片最多${MAX_PICS}张，且须为图片地址`)
     }

@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { EndpointName } from './endpoints.ts'
+import type { Endpoint } from '../src/core/wire/endpoints.ts'
 import { formatDateTime } from './time.ts'
 import { isRecord } from './validate.ts'
 
 interface LoggedRequest {
   seq: number
-  path: EndpointName
+  path: Endpoint
   time: string
   headers: FastifyRequest['headers']
   /** the parsed JSON body; null when the request had none */
@@ -40,10 +40,10 @@ function maskedBody(body: unknown): unknown {
 
 /** The last requests of each endpoint, so tests can check what the app sent; its secrets are masked. */
 export class RequestLog {
-  private readonly byPath = new Map<EndpointName, LoggedRequest[]>()
+  private readonly byPath = new Map<Endpoint, LoggedRequest[]>()
   private seq = 0
 
-  record(path: EndpointName, request: FastifyRequest, nowMs: number): void {
+  record(path: Endpoint, request: FastifyRequest, nowMs: number): void {
     const entries = this.byPath.get(path) ?? []
     this.seq += 1
     const body = maskedBody(request.body ?? null)
@@ -53,7 +53,7 @@ export class RequestLog {
   }
 
   /** In arrival order; all endpoints when no path is given. */
-  list(path?: EndpointName): LoggedRequest[] {
+  list(path?: Endpoint): LoggedRequest[] {
     if (path !== undefined) return [...(this.byPath.get(path) ?? [])]
     return [...this.byPath.values()].flat().sort((a, b) => a.seq - b.seq)
   }

@@ -1,3 +1,4 @@
+import { graphemeCount } from '../src/core/wire/textLength.ts'
 import { Refusal } from './envelope.ts'
 
 interface Kinds {
@@ -56,17 +57,10 @@ export function readFields<S extends Record<string, FieldRule>>(body: unknown, r
   return result as Fields<S>
 }
 
-const PHONE = /^1[3-9]\d{9}$/
-export const isPhone = (text: string): boolean => PHONE.test(text)
-
-const graphemes = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
-/** Length in user-perceived characters, the unit the app's inputs limit. */
-const graphemeLength = (text: string): number => [...graphemes.segment(text)].length
-
 /** Refuses an empty text, or one longer than `max` characters, with the given messages. */
 export function checkText(text: string, max: number, emptyMsg: string | null, tooLongMsg: string): void {
   if (emptyMsg !== null && text.length === 0) throw new Refusal(emptyMsg)
-  if (graphemeLength(text) > max) throw new Refusal(tooLongMsg)
+  if (graphemeCount(text) > max) throw new Refusal(tooLongMsg)
 }
 
 /** The integer key behind an id text; -1, which matches no row, when it is not one. */

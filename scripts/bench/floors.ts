@@ -1,8 +1,11 @@
-// The floors the app is measured against: an empty page, a tap that only un-hides an element, and the app's own
-// first screen with its consent dialog saved as static HTML and CSS (no script).
+// The floors the app is measured against: an empty page, a tap that only un-hides an element, the app's own first
+// screen with its consent dialog saved as static HTML and CSS (no script), and the letter list as static cards.
 import type { Page } from '@playwright/test'
-import { MARKS, newPhoneContext, waitForMark } from './harness'
-import { open, type Bench } from './run'
+import { CARDS_PLACEHOLDER, staticCards } from './cards'
+import { MARKS, newPhoneContext, waitForMark, type BenchWindow } from './harness'
+import { LETTER_CARD } from './lists'
+import { fromMineTab, LOGGED_IN, open, openApp, type Bench } from './run'
+import { LETTER_LOOKS, letters, phoneOf, type StubService } from './service'
 
 const HEAD = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>'
 export const EMPTY_PAGE = `${HEAD}<body><div id="empty" style="height:1px"></div></body></html>`
@@ -31,22 +34,9 @@ export async function staticFirstScreen(bench: Bench): Promise<{ html: string; s
     await settled(run.page)
     const screenshot = await run.page.screenshot()
     const html = await run.page.evaluate(() => {
+      const bench = window as unknown as BenchWindow
       // Only the style sheets the app had when the consent showed, not those of screens prefetched since.
-      const bench = (window as unknown as { __bench: { marks: Record<string, number> } }).__bench
-      const used = new Set(
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.startTime <= bench.marks.consent!)
-          .map((entry) => entry.name),
-      )
-      const copy = document.documentElement.cloneNode(true) as HTMLElement
-      copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]').forEach((node) => node.remove())
-      copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]').forEach((link) => {
-        const href = new URL(link.getAttribute('href') ?? '', location.href)
-        // The copy is served from another path: its sheets are named from the root.
-        if (used.has(href.href)) link.setAttribute('href', href.pathname)
-        else link.remove()
-      })
-      return `<!doctype html>\n${copy.outerHTML}`
+      return `<!doctype html>\n${bench.__benchCopy(bench.__bench.marks.consent!).outerHTML}`
     })
     return { html, screenshot }
   } finally {
@@ -54,12 +44,53 @@ export async function staticFirstScreen(bench: Bench): Promise<{ html: string; s
   }
 }
 
+/**
+ * The letter list holding `count` letters as the app draws it, with every card drawn at once as static HTML in the
+ * list's place (no script, no window): the floor of a scroll through it.
+ */
+export async function staticLetterList(bench: Bench, service: StubService, count: number): Promise<{ html: string; screenshot: Buffer }> {
+  service.answer({ 'letter/listLetterPage': () => ({ all: letters(0, count), total: count }) })
+  const run = await openApp({ ...bench, rate: 1 }, LOGGED_IN)
+  try {
+    await fromMineTab(run, '短信订单', `To:${phoneOf(0)}`)
+    const { templates, html } = await run.page.evaluate(
+      async ([card, looks, placeholder]) => {
+        const bench = window as unknown as BenchWindow
+        const scroller = bench.__benchScroller(card)
+        const found = new Map<number, string>()
+        // The window holds the cards near the view: move it on until it has drawn each look once.
+        for (let top = 0; found.size < looks && top < 40 * scroller.clientHeight; top += scroller.clientHeight / 2) {
+          scroller.scrollTop = top
+          await new Promise((done) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(done), 50)))
+          for (const item of document.querySelectorAll('.windowed-list__item')) {
+            const k = Number(item.getAttribute('aria-posinset')) - 1
+            if (k < looks && !found.has(k)) found.set(k, item.outerHTML)
+          }
+        }
+        scroller.scrollTop = 0
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)))
+        const copy = bench.__benchCopy(Infinity)
+        const list = copy.querySelector(`[data-route="/letterList"] .windowed-list`)
+        if (!list) throw new Error('no windowed list in the letter list')
+        list.innerHTML = placeholder
+        return { templates: [...found].sort(([a], [b]) => a - b).map(([, html]) => html), html: `<!doctype html>\n${copy.outerHTML}` }
+      },
+      [LETTER_CARD, LETTER_LOOKS, CARDS_PLACEHOLDER] as const,
+    )
+    if (templates.length < LETTER_LOOKS) throw new Error(`the letter list drew ${templates.length} of its ${LETTER_LOOKS} looks`)
+    await settled(run.page)
+    return { html: html.replace(CARDS_PLACEHOLDER, staticCards(templates, count, phoneOf)), screenshot: await run.page.screenshot() }
+  } finally {
+    await run.context.close()
+  }
+}
+
 /** The share of pixels that differ between the app's screenshot and the static copy's, compared in the browser. */
-export async function floorDifference(bench: Bench, path: string, screenshot: Buffer): Promise<number> {
-  const run = await open({ ...bench, rate: 1 }, { consent: MARKS.consent })
+export async function floorDifference(bench: Bench, path: string, screenshot: Buffer, shown: string = MARKS.consent): Promise<number> {
+  const run = await open({ ...bench, rate: 1 }, { shown })
   try {
     await run.page.goto(path)
-    await waitForMark(run.page, 'consent')
+    await waitForMark(run.page, 'shown', 60_000)
     await settled(run.page)
     const copy = await run.page.screenshot()
     const compare = await newPhoneContext(bench.browser, bench.origin)

@@ -92,14 +92,31 @@ export interface PageMetrics {
   events: { name: string; start: number; duration: number }[]
 }
 
+/** What the probe adds to the page, for the functions the measures evaluate there. */
+export interface BenchWindow {
+  __bench: PageMetrics
+  /**
+   * A copy of the page as drawn, without its scripts and its Content Security Policy (which would refuse the copy's
+   * inline styles), holding the style sheets requested until `sheetsUntil`.
+   */
+  __benchCopy: (sheetsUntil: number) => HTMLElement
+  /** The nearest scrolling box around the element `selector` names. */
+  __benchScroller: (selector: string) => HTMLElement
+}
+
 /**
  * Installed before any page script: records FCP, LCP, long tasks, the taps' Event Timing and paint marks. A paint
  * mark is taken in the first animation frame in which the element a selector names has a box, by a task posted
- * from that frame: it runs once the frame's style, layout and paint are done.
+ * from that frame: it runs once the frame's style, layout and paint are done. `live=<selector>` asks in addition
+ * that the element has its own click handler (Vue keeps its listeners in the element's `_vei` invokers), so a tap
+ * acts by it and not by a replay. A mark armed for a tap watches from the touch's pointerdown (or its click) on:
+ * before that no animation frame is asked for, so the renderer is as idle as a person's phone is before the finger
+ * lands.
  */
 function installProbe(initial: Record<string, string>): void {
   const metrics = { marks: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null, events: [] as { name: string; start: number; duration: number }[] }
   const pending = new Map<string, string>(Object.entries(initial))
+  const armed = new Map<string, string>()
   const waiting = new Map<string, ((time: number) => void)[]>()
   const observe = (type: string, onEntry: (entry: PerformanceEntry) => void, options: Record<string, unknown> = {}) => {
     try {
@@ -116,7 +133,6 @@ function installProbe(initial: Record<string, string>): void {
   observe('event', (e) => {
     if (/^(pointer|click|touch)/.test(e.name)) metrics.events.push({ name: e.name, start: e.startTime, duration: e.duration })
   }, { durationThreshold: 16 })
-  addEventListener('pointerdown', (e) => (metrics.tapStart = e.timeStamp), { capture: true })
   // `text=…` targets are found among added nodes, so the cost does not grow with what is already on screen.
   const byText = new Map<string, Element>()
   const deepest = (element: Element, text: string): Element => {
@@ -126,7 +142,7 @@ function installProbe(initial: Record<string, string>): void {
   const look = (node: Node) => {
     const element = node instanceof Element ? node : node.parentElement
     if (!element) return
-    for (const selector of pending.values()) {
+    for (const selector of [...pending.values(), ...armed.values()]) {
       const text = selector.startsWith('text=') ? selector.slice(5) : null
       if (text && !byText.has(text) && node.textContent?.includes(text)) byText.set(text, deepest(element, text))
     }
@@ -137,8 +153,16 @@ function installProbe(initial: Record<string, string>): void {
       else record.addedNodes.forEach(look)
     }
   }).observe(document, { childList: true, subtree: true, characterData: true })
+  const ownClickHandler = (element: Element) =>
+    Object.getOwnPropertySymbols(element).some(
+      (key) => key.description === '_vei' && (element as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]?.onClick !== undefined,
+    )
   const hasBox = (selector: string) => {
-    const element = selector.startsWith('text=') ? byText.get(selector.slice(5)) : document.querySelector(selector)
+    const live = selector.startsWith('live=')
+    const element = selector.startsWith('text=')
+      ? byText.get(selector.slice(5))
+      : document.querySelector(live ? selector.slice(5) : selector)
+    if (live && (!element || !ownClickHandler(element))) return false
     const box = element?.isConnected ? element.getBoundingClientRect() : undefined
     return box !== undefined && box.width > 0 && box.height > 0
   }
@@ -162,17 +186,67 @@ function installProbe(initial: Record<string, string>): void {
     if (pending.size > 0) requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
+  let armedOn: string | null = null
+  const startArmed = (type: string) => {
+    if (armed.size === 0 || type !== armedOn) return
+    const wasIdle = pending.size === 0
+    for (const [name, selector] of armed) pending.set(name, selector)
+    armed.clear()
+    if (wasIdle) requestAnimationFrame(frame)
+  }
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      metrics.tapStart = e.timeStamp
+      startArmed('pointerdown')
+    },
+    { capture: true },
+  )
+  addEventListener('click', () => startArmed('click'), { capture: true })
+  const forget = (name: string, selector: string) => {
+    delete metrics.marks[name]
+    if (selector.startsWith('text=')) {
+      byText.delete(selector.slice(5))
+      if (document.body) look(document.body)
+    }
+  }
   Object.assign(window, {
     __bench: metrics,
     __benchWatch(name: string, selector: string) {
-      delete metrics.marks[name]
       const wasIdle = pending.size === 0
       pending.set(name, selector)
-      if (selector.startsWith('text=')) {
-        byText.delete(selector.slice(5))
-        if (document.body) look(document.body)
-      }
+      forget(name, selector)
       if (wasIdle) requestAnimationFrame(frame)
+    },
+    __benchArm(name: string, selector: string, on: string) {
+      // A watch still looking would draw every frame up to the touch, which a person's phone does not.
+      if (pending.size > 0) throw new Error(`a paint watch is still looking for ${[...pending.values()].join(', ')} before the touch`)
+      armed.set(name, selector)
+      armedOn = on
+      forget(name, selector)
+      metrics.tapStart = null
+    },
+    __benchCopy(sheetsUntil: number): HTMLElement {
+      // Only the style sheets requested until then, named from the root: the copy is served from another path.
+      const used = new Set(
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime <= sheetsUntil)
+          .map((entry) => entry.name),
+      )
+      const copy = document.documentElement.cloneNode(true) as HTMLElement
+      copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]').forEach((node) => node.remove())
+      copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]').forEach((link) => {
+        const href = new URL(link.getAttribute('href') ?? '', location.href)
+        if (used.has(href.href)) link.setAttribute('href', href.pathname)
+        else link.remove()
+      })
+      return copy
+    },
+    __benchScroller(selector: string): HTMLElement {
+      let box = document.querySelector(selector)?.parentElement ?? null
+      while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement
+      if (!box) throw new Error(`no scrolling box around ${selector}`)
+      return box
     },
     // Waiting happens in the page: polling from the driver would inject its own script into the start it measures.
     __benchWhen(name: string, timeout: number) {
@@ -192,6 +266,14 @@ export async function probe(page: Page, marks: Record<string, string> = {}): Pro
 
 export function watch(page: Page, name: string, selector: string): Promise<void> {
   return page.evaluate(([n, s]) => (window as unknown as { __benchWatch: (n: string, s: string) => void }).__benchWatch(n, s), [name, selector] as const)
+}
+
+/** A paint mark that starts looking at the next touch's pointerdown, or at its click. */
+export function armForTouch(page: Page, name: string, selector: string, on: 'pointerdown' | 'click'): Promise<void> {
+  return page.evaluate(
+    ([n, s, o]) => (window as unknown as { __benchArm: (n: string, s: string, o: string) => void }).__benchArm(n, s, o),
+    [name, selector, on] as const,
+  )
 }
 
 export function metrics(page: Page): Promise<PageMetrics> {
@@ -233,14 +315,19 @@ export function assetsOf(urls: string[], origin: string, dir: string): Asset[] {
 }
 
 /**
- * Home tab painted: the first service card, prerendered or not. Live: the card once the app has taken the markup
- * over (Vue marks its container when it mounts). Consent dialog painted: its title.
+ * Home tab painted: the first service card, prerendered or not. Live: its "去写信" has its own click handler (the
+ * tab is hydrated; before that a tap is caught and replayed). Consent dialog painted: its title.
  */
 export const MARKS = {
   home: 'section[aria-label="短信传话"]',
-  live: '#app[data-v-app] section[aria-label="短信传话"]',
+  live: 'live=section[aria-label="短信传话"] button',
   consent: '#privacy-dialog-title',
 } as const
+
+// The app has taken the copy over: Vue marks the root's container when it mounts. The first screen's bytes are
+// counted until then, so the screens the idle time prefetches meanwhile do not count.
+const MOUNTED = '#app[data-v-app] section[aria-label="短信传话"]'
+
 
 /**
  * Opens the build once with an empty store and returns the JS and CSS it requested until the app's own home tab
@@ -251,9 +338,9 @@ export async function firstScreenAssets(browser: Browser, origin: string, dir: s
   const context = await newPhoneContext(browser, origin)
   try {
     const page = await context.newPage()
-    await probe(page, { live: MARKS.live })
+    await probe(page, { mounted: MOUNTED })
     await page.goto('/', { waitUntil: 'commit' })
-    const home = await waitForMark(page, 'live')
+    const home = await waitForMark(page, 'mounted')
     const urls = await page.evaluate(
       (until) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

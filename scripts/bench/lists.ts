@@ -1,13 +1,25 @@
-// The long lists: the letter list appending a page with 20, 200 and 2 000 held and scrolled through 2 000 cards;
-// the relay list scrolled through 2 000 orders; the relay timeline of 200 steps opened and scrolled.
+// The long lists: the letter list appending a page with 20, 200 and 2 000 held; the letter list of 2 000 cards
+// scrolled by a fast hand beside the same cards drawn static; the relay list of 2 000 orders and the relay
+// timeline of 200 steps, opened and scrolled.
 import type { Page } from '@playwright/test'
 import { metrics, waitForMark } from './harness'
-import { fromMineTab, LOGGED_IN, openApp, scrollToEnd, tapUntil, type Bench } from './run'
+import { fromMineTab, LOGGED_IN, open, openApp, settle, tapUntil, type Bench, type Run } from './run'
+import { fling, scrollToTop, steadyScroll, type ScrollRecord } from './scroll'
 import { letters, phoneOf, progress, relayOrders, type StubService } from './service'
-import { push, type Samples } from './stats'
+import { missedFrames, push, type Samples } from './stats'
 
 // The card's header: "To:" and the number, in one element.
 const cardOf = (i: number) => `text=To:${phoneOf(i)}`
+export const LETTER_CARD = '[data-route="/letterList"] article'
+const RELAY_CARD = '[data-route="/rgchList"] article'
+const TIMELINE_ROW = '[data-route="/rgchInfo"] [data-testid="progress-row"]'
+
+/** A fast hand's steady speeds (px/ms): a hard fling's, and three times that. */
+export const SCROLL_SPEEDS = [12, 36] as const
+/** How long each steady scroll lasts (ms), unless the list ends first. */
+export const SCROLL_MS = 2000
+/** The fling: the finger's speed (px/ms) and how far it moves before it lets go (px). */
+export const FLING = { speed: 12, distance: 400 } as const
 
 const lastListAnswer = (page: Page) =>
   page.evaluate(() => {
@@ -15,9 +27,22 @@ const lastListAnswer = (page: Page) =>
     return pages.length > 1 ? pages[pages.length - 1]!.responseEnd : null
   })
 
-function pushScroll(samples: Samples, name: string, tasks: number[]): void {
-  push(samples, `${name} long tasks`, tasks.filter((duration) => duration > 50).length)
-  push(samples, `${name} longest`, Math.max(0, ...tasks))
+function pushScroll(samples: Samples, name: string, record: ScrollRecord): void {
+  push(samples, `${name} missed`, missedFrames(record.frames).share * 100)
+  push(samples, `${name} long tasks`, record.longTasks.filter((duration) => duration > 50).length)
+  push(samples, `${name} longest`, Math.max(0, ...record.longTasks))
+  push(samples, `${name} distance`, record.distance)
+}
+
+/** The steady scrolls from the top, each at its speed, and with `withFling` one fling from the top. */
+async function scrolls(samples: Samples, name: string, run: Run, inside: string, withFling: boolean): Promise<void> {
+  for (const speed of SCROLL_SPEEDS) {
+    await scrollToTop(run.page, inside)
+    pushScroll(samples, `${name} ${speed}`, await steadyScroll(run.page, inside, speed, SCROLL_MS))
+  }
+  if (!withFling) return
+  await scrollToTop(run.page, inside)
+  pushScroll(samples, `${name} fling`, await fling(run, inside, FLING.speed, FLING.distance))
 }
 
 export async function letterList(bench: Bench, service: StubService, samples: Samples): Promise<void> {
@@ -45,8 +70,15 @@ export async function letterList(bench: Bench, service: StubService, samples: Sa
     answerWith(2000, false)
     const run = await openApp(bench, LOGGED_IN)
     await fromMineTab(run, '短信订单', `To:${phoneOf(0)}`)
-    pushScroll(samples, 'letter scroll', await scrollToEnd(run.page, '[data-route="/letterList"] article'))
+    await scrolls(samples, 'letter scroll', run, LETTER_CARD, true)
     await run.context.close()
+
+    const floor = await open(bench, { cards: LETTER_CARD })
+    await floor.page.goto('/__bench/cards.html', { waitUntil: 'commit' })
+    await waitForMark(floor.page, 'cards', 60_000)
+    await settle(floor.page)
+    await scrolls(samples, 'cards scroll', floor, LETTER_CARD, true)
+    await floor.context.close()
   }
 }
 
@@ -55,7 +87,7 @@ export async function relayList(bench: Bench, service: StubService, samples: Sam
   for (let i = 0; i < bench.runs; i++) {
     const run = await openApp(bench, LOGGED_IN)
     await fromMineTab(run, '人工传话订单', '账号: wx_friend_0')
-    pushScroll(samples, 'relay scroll', await scrollToEnd(run.page, '[data-route="/rgchList"] article'))
+    await scrolls(samples, 'relay scroll', run, RELAY_CARD, false)
     await run.context.close()
   }
 }
@@ -67,8 +99,8 @@ export async function timeline(bench: Bench, service: StubService, samples: Samp
     await fromMineTab(run, '人工传话订单', '查看传递进度')
     const { painted } = await tapUntil(run, '[data-route="/rgchList"] .card__progress', 'text=进度第1步', 15_000)
     push(samples, 'timeline', painted)
-    await waitForMark(run.page, 'tap')
-    pushScroll(samples, 'timeline scroll', await scrollToEnd(run.page, '[data-route="/rgchInfo"] [data-testid="progress-row"]'))
+    await settle(run.page)
+    await scrolls(samples, 'timeline scroll', run, TIMELINE_ROW, false)
     await run.context.close()
   }
 }

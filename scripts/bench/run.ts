@@ -1,12 +1,17 @@
 // One measured run: a fresh phone context with the CPU throttled, the probe installed, the store seeded.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { seedStore, type StoreSeed } from '../../tests/e2e/fixtures'
-import { MARKS, metrics, newPhoneContext, probe, waitForMark, watch } from './harness'
+import { armForTouch, MARKS, metrics, newPhoneContext, probe, waitForMark, watch } from './harness'
+import { tapAt } from './touch'
+
+/** The event of a tap at which its paint watch starts looking. */
+export type WatchFrom = 'pointerdown' | 'click'
 
 export interface Run {
   page: Page
   context: BrowserContext
   cdp: CDPSession
+  watchFrom: WatchFrom
 }
 
 export interface Bench {
@@ -14,6 +19,7 @@ export interface Bench {
   origin: string
   rate: number
   runs: number
+  watchFrom: WatchFrom
 }
 
 export async function open(bench: Bench, marks: Record<string, string>, seed?: StoreSeed): Promise<Run> {
@@ -23,17 +29,17 @@ export async function open(bench: Bench, marks: Record<string, string>, seed?: S
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: bench.rate })
   await probe(page, marks)
-  return { page, context, cdp }
+  return { page, context, cdp, watchFrom: bench.watchFrom }
 }
 
 export const TOKEN = 'bench-token'
 export const LOGGED_IN: StoreSeed = { privacyAgreed: true, token: TOKEN, userInfo: { nickName: '用户0001', balance: 12 } }
 
-/** Opens the app with a store and waits until the home tab has shown and the network is quiet. */
+/** Opens the app with a store and waits until the home tab is live (its "去写信" has its own handler) and the network is quiet. */
 export async function openApp(bench: Bench, seed: StoreSeed): Promise<Run> {
-  const run = await open(bench, { home: MARKS.live }, seed)
+  const run = await open(bench, { live: MARKS.live }, seed)
   await run.page.goto('/', { waitUntil: 'commit' })
-  await waitForMark(run.page, 'home')
+  await waitForMark(run.page, 'live')
   await run.page.waitForLoadState('networkidle')
   return run
 }
@@ -45,13 +51,26 @@ export async function touch(run: Run, selector: string): Promise<void> {
     return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null
   }, selector)
   if (!point) throw new Error(`nothing to touch at ${selector}`)
-  await run.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await run.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await tapAt(run.cdp, point)
 }
 
-/** Touches `target` and gives the time from the touch until `selector` was drawn. */
+/** Until the page's finite animations are over and the main thread is idle: the moment a person's finger lands. */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const finite = document.getAnimations().filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0))
+    await Promise.all(finite.map((animation) => animation.finished))
+    await new Promise((done) => requestIdleCallback(done, { timeout: 2000 }))
+  })
+}
+
+/**
+ * Touches `target` on a settled page and gives the time from the touch's pointerdown until `selector` was drawn;
+ * the paint watch starts at that pointerdown (or at the click). The floors and the app's taps are all timed by this
+ * one method.
+ */
 export async function tapUntil(run: Run, target: string, selector: string, timeout?: number): Promise<{ painted: number }> {
-  await watch(run.page, 'tap', selector)
+  await armForTouch(run.page, 'tap', selector, run.watchFrom)
+  await settle(run.page)
   await touch(run, target)
   const painted = await waitForMark(run.page, 'tap', timeout)
   const { tapStart } = await metrics(run.page)
@@ -70,29 +89,4 @@ export async function fromMineTab(run: Run, entry: string, content: string, time
   await run.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)))
   await run.page.waitForLoadState('networkidle')
   await run.page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 5000 })))
-}
-
-/** Scrolls the box around `inside` to its end, 600 px a frame; the long tasks (ms) seen meanwhile. */
-export function scrollToEnd(page: Page, inside: string): Promise<number[]> {
-  return page.evaluate(async (selector) => {
-    let box = document.querySelector(selector)?.parentElement ?? null
-    while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement
-    if (!box) throw new Error(`no scrolling box around ${selector}`)
-    const scroller = box
-    const started = performance.now()
-    await new Promise<void>((done) => {
-      let still = 0
-      const step = () => {
-        const before = scroller.scrollTop
-        scroller.scrollTop += 600
-        still = scroller.scrollTop === before ? still + 1 : 0
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 || still > 10) done()
-        else requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })
-    await new Promise((done) => setTimeout(done, 300))
-    const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench
-    return bench.longTasks.filter((task) => task.start >= started).map((task) => task.duration)
-  }, inside)
 }

@@ -5,9 +5,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:https'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { API_PATH, type Endpoint } from '../../src/core/wire/endpoints.ts'
 
 export type Answer = (body: Record<string, unknown>) => unknown
-export type Answers = Record<string, Answer>
+export type Answers = Partial<Record<Endpoint, Answer>>
 
 export interface StubService {
   /** The base URL the store build is built against. */
@@ -28,10 +29,8 @@ function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
-export const SERVICE_PATH = '/mini2025/nmx/'
-
 /** The base URL for a port, known before the build (the build's Content Security Policy names the origin). */
-export const serviceBaseUrl = (port: number): string => `https://127.0.0.1:${port}${SERVICE_PATH}`
+export const serviceBaseUrl = (port: number): string => `https://127.0.0.1:${port}${API_PATH}`
 
 export async function startStubService(port: number): Promise<StubService> {
   let answers: Answers = {}
@@ -56,8 +55,8 @@ export async function startStubService(port: number): Promise<StubService> {
       } catch {
         // not JSON
       }
-      const endpoint = new URL(request.url ?? '/', 'https://x').pathname.slice(SERVICE_PATH.length)
-      const data = answers[endpoint]?.(body) ?? null
+      const endpoint = new URL(request.url ?? '/', 'https://x').pathname.slice(API_PATH.length)
+      const data = answers[endpoint as Endpoint]?.(body) ?? null
       response.writeHead(200, { ...headers, 'Content-Type': 'application/json' })
       response.end(JSON.stringify({ code: 200, msg: 'ok', data }))
     })
@@ -89,6 +88,8 @@ const letter = (i: number) => ({
   reply: i % 4,
   reason: '',
 })
+/** Letters `LETTER_LOOKS` apart look alike: their status, replies and length repeat, only number, text and time differ. */
+export const LETTER_LOOKS = 12
 export const letters = (from: number, count: number) => Array.from({ length: count }, (_, k) => letter(from + k))
 
 export const relayOrders = (count: number) =>

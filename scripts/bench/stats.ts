@@ -38,3 +38,30 @@ export function ratioOf(values: number[] | undefined, floors: [string, number[] 
     .map(([name, floor]) => `${(median(values) / median(floor ?? [])).toFixed(2)}× ${name}`)
     .join(', ')
 }
+
+/** A display frame at 60 Hz, the rate Chromium draws at here. */
+export const FRAME_MS = 1000 / 60
+
+/**
+ * The frames the display showed while the page drew none, from the times of the animation frames it did draw, and
+ * their share of all the frames in that time.
+ */
+export function missedFrames(frames: number[], interval = FRAME_MS): { missed: number; share: number } {
+  let missed = 0
+  for (let i = 1; i < frames.length; i++) missed += Math.max(0, Math.round((frames[i]! - frames[i - 1]!) / interval) - 1)
+  const drawn = Math.max(0, frames.length - 1)
+  return { missed, share: drawn + missed === 0 ? 0 : missed / (drawn + missed) }
+}
+
+/** How far the app's median share (in %) lies above its floor's, in percentage points. */
+export function pointsOver(values: number[] | undefined, floor: number[] | undefined, name: string): string {
+  if (!values?.length || !floor?.length) return ''
+  const points = median(values) - median(floor)
+  return `${points >= 0 ? '+' : '−'}${Math.abs(points).toFixed(1)} points vs ${name}`
+}
+
+/** The load averages (1, 5, 15 min) at the start and the end of a run. */
+export function describeLoad(start: number[], end: number[], cores: number): string {
+  const text = (load: number[]) => load.map((value) => value.toFixed(1)).join(' / ')
+  return `load average (1 / 5 / 15 min) ${text(start)} at the start, ${text(end)} at the end, on ${cores} cores`
+}

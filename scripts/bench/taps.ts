@@ -1,6 +1,8 @@
-// Taps on the live app against a tap that only un-hides an element: a tab, the first and second "去写信".
-import { waitForMark, type PageMetrics } from './harness'
-import { LOGGED_IN, open, openApp, tapUntil, type Bench, type Run } from './run'
+// Taps on the live app against a tap that only un-hides an element: a tab, the first and second "去写信". All are
+// timed by one method (`tapUntil`); the floor and the first "去写信" are also read from Event Timing, without any
+// paint watch, as a check of that method.
+import { waitForMark, type BenchWindow } from './harness'
+import { LOGGED_IN, open, openApp, settle, tapUntil, touch, type Bench, type Run } from './run'
 import { push, type Samples } from './stats'
 
 const panelOf = (label: string) => `[role="tabpanel"][aria-label="${label}"] > *`
@@ -8,28 +10,43 @@ const screenOf = (route: string) => `[data-route="${route}"] > *`
 const WRITE = 'section[aria-label="短信传话"] button'
 
 /**
- * The tap's longest input event. Event Timing hands its entries over only once the frame after the event has been
- * presented, which may be after the paint mark: wait for the click's entry. It reports only events of 16 ms or
- * more, so a click that never shows counted as 16.
+ * Event Timing's view of the last tap: from its pointerdown until the frame after the last of its events was
+ * presented (the browser rounds durations to 8 ms). Entries arrive only once that frame is out, and only for events
+ * of 16 ms or more: it waits for the click's, and gives null when the tap left none.
  */
-function tapEvent(run: Run): Promise<number> {
+function presentedAfterTap(run: Run): Promise<number | null> {
   return run.page.evaluate(async () => {
-    const bench = (window as unknown as { __bench: PageMetrics }).__bench
+    const bench = (window as unknown as BenchWindow).__bench
     const own = () => bench.events.filter((event) => bench.tapStart !== null && event.start >= bench.tapStart - 1)
     for (let waited = 0; waited < 500 && !own().some((event) => event.name === 'click'); waited += 25) {
       await new Promise((done) => setTimeout(done, 25))
     }
-    return Math.max(16, ...own().map((event) => event.duration))
+    const events = own()
+    if (events.length === 0 || bench.tapStart === null) return null
+    return Math.max(...events.map((event) => event.start + event.duration)) - bench.tapStart
   })
+}
+
+/** The tap floor once by the bench's method, and once with no paint watch at all, read from Event Timing only. */
+export async function tapFloor(bench: Bench, samples: Samples): Promise<void> {
+  const floor = await open(bench, { ready: '#show' })
+  await floor.page.goto('/__bench/tap.html', { waitUntil: 'commit' })
+  await waitForMark(floor.page, 'ready')
+  push(samples, 'tap floor', (await tapUntil(floor, '#show', '#shown')).painted)
+  await floor.context.close()
+
+  const plain = await open(bench, { ready: '#show' })
+  await plain.page.goto('/__bench/tap.html', { waitUntil: 'commit' })
+  await waitForMark(plain.page, 'ready')
+  await settle(plain.page)
+  await touch(plain, '#show')
+  push(samples, 'tap floor event', await presentedAfterTap(plain))
+  await plain.context.close()
 }
 
 export async function taps(bench: Bench, samples: Samples): Promise<void> {
   for (let i = 0; i < bench.runs; i++) {
-    const floor = await open(bench, { ready: '#show' })
-    await floor.page.goto('/__bench/tap.html', { waitUntil: 'commit' })
-    await waitForMark(floor.page, 'ready')
-    push(samples, 'tap floor', (await tapUntil(floor, '#show', '#shown')).painted)
-    await floor.context.close()
+    await tapFloor(bench, samples)
 
     const tab = await openApp(bench, { privacyAgreed: true })
     push(samples, 'tab', (await tapUntil(tab, '[role="tab"]:nth-child(2)', panelOf('文案'))).painted)
@@ -38,7 +55,7 @@ export async function taps(bench: Bench, samples: Samples): Promise<void> {
     const login = await openApp(bench, { privacyAgreed: true })
     const first = await tapUntil(login, WRITE, screenOf('/login'))
     push(samples, 'login first', first.painted)
-    push(samples, 'login first event', await tapEvent(login))
+    push(samples, 'login first event', await presentedAfterTap(login))
     await login.page.goBack()
     await login.page.locator('[data-route="/login"]').waitFor({ state: 'detached' })
     push(samples, 'login again', (await tapUntil(login, WRITE, screenOf('/login'))).painted)

@@ -1,54 +1,7 @@
 import type { HttpAnswer } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
+import type { Endpoint, EndpointBodies } from '@/core/wire/endpoints'
 import { asRecord } from '@/core/wire/lenient'
-
-/** Request bodies, by endpoint. `undefined`: the POST carries no body; `EmptyBody`: it carries {}. */
-export type EmptyBody = Record<string, never>
-
-export interface SaveMsgBody {
-  phone: string
-  content: string
-  now: 0 | 1
-  time: string | null
-  source: 3
-}
-
-export interface SaveRgBody {
-  platformName: string
-  platformNumber: string
-  content: string
-  pics: never[]
-  source: 3
-  video: ''
-  callName: string
-  myName: string
-  notes: string
-}
-
-/** The service's endpoints, by path relative to its base URL: the one list on the app's side. */
-export interface EndpointBodies {
-  'letter/sendLoginSms': { phone: string }
-  'letter/verifyCode': { phone: string; code: string }
-  'letter/getReg': undefined
-  'letter/getBalance': undefined
-  'letter/getConfigNm': undefined
-  'letter/getPhoneHistory': undefined
-  'letter/saveMsg': SaveMsgBody
-  'letter/useBalance': { orderId: string }
-  'letter/getAliPay': { orderId: string; type: 1 | 2; isApp: true }
-  'letter/listLetterPage': { pageIndex: number; pageSize: 20 }
-  'letter/revoke': { orderId: string | null }
-  'letter/getReplyData': { mid: string | null }
-  'letter/saveRg': SaveRgBody
-  'letter/listMineRg': EmptyBody
-  'letter/kt/getMineRgProg': { rid: string | null }
-  'letter/getChargePrice': undefined
-  'letter/getAliPaySmsCharge': { type: number; isApp: true }
-  'letter/getConfig': EmptyBody
-  'letter/zhuxiao': EmptyBody
-}
-
-export type Endpoint = keyof EndpointBodies
 
 /**
  * How a call ended:
@@ -64,9 +17,6 @@ export type ApiResult =
   | { kind: 'refused'; code: unknown; msg: string | undefined; msgNotText: boolean }
   | { kind: 'ok'; data: unknown; msg: string | undefined }
   | { kind: 'malformed' }
-
-/** The service's `code` for paying an order that is paid already. */
-export const ALREADY_PAID_CODE = 409
 
 /** A `msg` worth showing: a text that is not empty. */
 const messageText = (msg: unknown): string | undefined => (typeof msg === 'string' && msg !== '' ? msg : undefined)

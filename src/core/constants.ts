@@ -1,8 +1,5 @@
 import type { RouteName } from '@/navigation/routeNames'
 
-/** A mainland mobile number has 11 digits. */
-export const PHONE_LENGTH = 11
-
 /** The three legal documents: their screens and the files they show. */
 export const Documents = {
   userAgreement: { label: '《用户协议》', route: '/userAgreement', asset: 'assets/html/user-agreement.html' },

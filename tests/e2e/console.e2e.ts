@@ -1,4 +1,4 @@
-import { control, expect, service, serviceUrl, screenshot } from './fixtures'
+import { control, expect, service, serviceOrigin, serviceUrl, screenshot } from './fixtures'
 import {
   consoleTab,
   notice,
@@ -9,6 +9,7 @@ import {
   PNG_SHOT,
   REFUSED_FILES,
   relaySteps,
+  SERVICE_ORIGIN,
   test,
 } from './consoleScreen'
 
@@ -66,6 +67,28 @@ test.describe('operator console', () => {
     await expect(card.getByText('传话成功')).toBeVisible()
     await expect(card.getByText('对方回复：好的，谢谢')).toBeVisible()
     await screenshot(consolePage, 'console-relay.png', { fullPage: true })
+  })
+
+  // The local service moves no order to relay state 4 or to a state it does not know; the real service may send them.
+  test('should show each relay state as the app does: 4 as "传话失败", one it does not know by its value', async ({ consolePage }) => {
+    const orderId = await paidRelayOrder(await service.createUser({ phone: ACCOUNT }))
+    let status = 4
+    await consolePage.route('**/__control/relays', async (route) => {
+      // The page's origin reaches the worker's service inside the browser only.
+      const answer = await route.fetch({ url: route.request().url().replace(SERVICE_ORIGIN, serviceOrigin()) })
+      const { relays } = (await answer.json()) as { relays: { status: number }[] }
+      await route.fulfill({ response: answer, json: { relays: relays.map((relay) => ({ ...relay, status })) } })
+    })
+    for (const [shown, label, colour] of [
+      [4, '传话失败', 'rgb(249, 174, 61)'],
+      [9, '未知状态 9', 'rgb(158, 158, 158)'],
+    ] as const) {
+      status = shown
+      await consolePage.getByRole('button', { name: '刷新' }).click()
+      const tag = (await openRelayCard(consolePage, orderId)).locator('.tag')
+      await expect(tag).toHaveText(label)
+      await expect(tag).toHaveCSS('background-color', colour)
+    }
   })
 
   test("should link a step's picture only at the service's own files or an http(s) address", async ({ consolePage }) => {

@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import { ENDPOINTS, type Endpoint } from '../../src/core/wire/endpoints.ts'
 import { test, expect, control, service, serviceUrl, openApp, openAppLoggedIn, topLayer, type Fault } from './fixtures'
 import { contentInput, fillLetter, openLetter, phoneInput, sendButton } from './letterScreen'
 import { accountInput, cashier, fillRelay, messageInput, openRelay, payTypeDialog, submitButton } from './relayScreen'
@@ -102,7 +103,7 @@ const background: Outcomes = {
 
 interface Row {
   action: string
-  endpoint: string
+  endpoint: Endpoint
   /** Opens the screen, ready for the first cell; answers the account's token when logged in. */
   open: (page: Page) => Promise<string>
   /** Makes the call once. */
@@ -131,7 +132,7 @@ interface Row {
   succeedsOn?: FaultName[]
 }
 
-async function answerOf<T>(endpoint: string, token: string, body: unknown = {}): Promise<T> {
+async function answerOf<T>(endpoint: Endpoint, token: string, body: unknown = {}): Promise<T> {
   const response = await fetch(serviceUrl(endpoint), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: token },
@@ -242,7 +243,7 @@ const CANCELLED = '注销申请已提交，请等待系统处理'
 const rechargeQuota = (page: Page) => page.getByText(/^当前短信余额数量：\d+条$/)
 
 /** A load that runs when a screen of the mine tab opens: each cell opens the screen anew. */
-function loadOfMineRow(action: string, endpoint: string, row: string, route: string, wrongData: unknown): Row {
+function loadOfMineRow(action: string, endpoint: Endpoint, row: string, route: string, wrongData: unknown): Row {
   return {
     action,
     endpoint,
@@ -597,6 +598,10 @@ test.describe('every service call under every fault', () => {
         },
       })
     }, CLIENT_TIMEOUT_MS)
+  })
+
+  test('should hold a row for every endpoint of the service', () => {
+    expect(ENDPOINTS.filter((endpoint) => !ROWS.some((row) => row.endpoint === endpoint))).toEqual([])
   })
 
   for (const row of ROWS) {

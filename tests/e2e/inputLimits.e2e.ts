@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, openAppLoggedIn, topLayer } from './fixtures'
+import { test, expect, openApp, openAppLoggedIn, service, topLayer } from './fixtures'
 import { contentInput, openLetter, phoneInput } from './letterScreen'
-import { counter, messageInput, openRelay } from './relayScreen'
+import { accountInput, counter, fillRelay, messageInput, openRelay, submitAndPay, successDialog } from './relayScreen'
 
 async function openLogin(page: Page): Promise<void> {
   await openApp(page)
@@ -74,5 +74,29 @@ test.describe('fields at their limit', () => {
     await expect(message).toHaveValue(`话话${'贴'.repeat(96)}${text.slice(2)}`)
     expect(await caret(message)).toBe(98)
     await expect(counter(page)).toHaveText('1000/1000')
+  })
+
+  // The service refuses a longer account, name or notes; the form stops at the same count of characters, so an order
+  // filled to the brim goes through. A family emoji is one character of several code points.
+  test('should stop the relay account, names and notes where the service does, and pay an order filled to the brim', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await openRelay(page)
+    await fillRelay(page)
+    await page.getByRole('button', { name: '更多选项' }).click()
+    const family = '👨‍👩‍👧'
+    const fields: [Locator, string, string][] = [
+      [accountInput(page), 'a'.repeat(120), 'a'.repeat(100)],
+      [page.getByPlaceholder('如何称呼您'), family.repeat(60), family.repeat(50)],
+      [page.getByPlaceholder('您希望我们怎么称呼TA'), '李'.repeat(51), '李'.repeat(50)],
+      [page.getByPlaceholder('可填写您的其他需求'), '备'.repeat(600), '备'.repeat(500)],
+    ]
+    for (const [field, typed, kept] of fields) {
+      await field.fill(typed)
+      await expect(field).toHaveValue(kept)
+    }
+    await submitAndPay(page)
+    await expect(successDialog(page)).toBeVisible()
+    const [order] = await service.requests('letter/saveRg')
+    expect(order?.body).toMatchObject({ platformNumber: 'a'.repeat(100), myName: family.repeat(50), notes: '备'.repeat(500) })
   })
 })

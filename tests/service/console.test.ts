@@ -261,7 +261,17 @@ describe('the console page', () => {
     expect(source).not.toContain(': Promise<T>')
   }, 15_000) // the first script loads the TypeScript compiler
 
-  it.each(['/__console/nothing.ts', '/__console/..%2Findex.ts', '/__console/page.html'])('should answer 404 for %s', async (path) => {
+  it("should serve the app's wire contract beside the page's modules, and point their imports at it", async () => {
+    const letters = await (await service().fetch('/__console/letters.ts')).text()
+    expect(letters).toContain("from './wire/status.ts'")
+    expect(letters).not.toContain('src/core/wire')
+    const status = await service().fetch('/__console/wire/status.ts')
+    expect(status.headers.get('content-type')).toContain('text/javascript')
+    expect(await status.text()).toContain('export const RELAY_STATES')
+    expect(await (await service().fetch('/__console/wire/lenient.ts')).text()).toContain("from './money.ts'")
+  }, 15_000)
+
+  it.each(['/__console/nothing.ts', '/__console/..%2Findex.ts', '/__console/page.html', '/__console/wire/nothing.ts', '/__console/wire/..%2Fapi.ts'])('should answer 404 for %s', async (path) => {
     expect((await service().fetch(path)).status).toBe(404)
   })
 })

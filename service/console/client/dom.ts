@@ -1,3 +1,5 @@
+import { isKnownState, UNKNOWN_STATE, type StateLook } from '../../../src/core/wire/status.ts'
+
 type Child = Node | string | number | null | undefined | false
 type Attributes = Record<string, string | number | boolean | undefined | ((event: Event) => void)>
 
@@ -40,16 +42,12 @@ export function field(label: string, control: HTMLElement, extra: Attributes = {
   return h('label', { class: 'field', ...extra }, h('span', { class: 'field__label' }, label), control)
 }
 
-export interface OrderState {
-  label: string
-  colour: string
-}
-
-export const stateOf = (states: Readonly<Record<number, OrderState>>, value: number): OrderState =>
-  states[value] ?? { label: `未知状态 ${value}`, colour: '#9E9E9E' }
+/** A state's look from the app's table; a value the table does not hold shows as unknown, with the value. */
+export const stateOf = <Code extends number>(states: Readonly<Record<Code, StateLook>>, value: number): StateLook =>
+  isKnownState(states, value) ? states[value] : { label: `${UNKNOWN_STATE.label} ${value}`, colour: UNKNOWN_STATE.colour }
 
 /** A state tag with its colour. */
-export function tag({ label, colour }: OrderState): HTMLSpanElement {
+export function tag({ label, colour }: StateLook): HTMLSpanElement {
   const element = h('span', { class: 'tag' }, label)
   // Through the CSSOM: the page's policy allows no style attributes.
   element.style.setProperty('--tag', colour)

@@ -1,4 +1,5 @@
-import { draftArea, draftInput, field, forgetDraft, h, stateOf, tag, type OrderState } from './dom.ts'
+import { LETTER_STATES, LetterStatus } from '../../../src/core/wire/status.ts'
+import { draftArea, draftInput, field, forgetDraft, h, stateOf, tag } from './dom.ts'
 import { actionButton, ConsoleError, control, naming } from './http.ts'
 
 interface Reply {
@@ -20,16 +21,6 @@ interface Letter {
   replies: Reply[]
 }
 
-/** The states as the app names them, by `status2`. */
-const STATES: Record<number, OrderState> = {
-  1: { label: '审核中', colour: '#F9AE3D' },
-  2: { label: '待发送', colour: '#3C9CFF' },
-  3: { label: '发送成功', colour: '#07C160' },
-  4: { label: '发送失败', colour: '#999999' },
-  5: { label: '审核不通过', colour: '#F56C6C' },
-  6: { label: '用户已取消', colour: '#FF6F42' },
-}
-
 let filter = ''
 
 export async function renderLetters(panel: HTMLElement, refresh: () => Promise<void>): Promise<void> {
@@ -43,7 +34,7 @@ export async function renderLetters(panel: HTMLElement, refresh: () => Promise<v
     },
   })
   select.append(h('option', { value: '' }, '全部状态'))
-  for (const [value, state] of Object.entries(STATES)) select.append(h('option', { value }, state.label))
+  for (const [value, state] of Object.entries(LETTER_STATES)) select.append(h('option', { value }, state.label))
   select.value = filter
 
   const counted = letters.length < total ? `共 ${total} 封，显示最新 ${letters.length} 封` : `共 ${total} 封`
@@ -56,21 +47,21 @@ export async function renderLetters(panel: HTMLElement, refresh: () => Promise<v
 }
 
 function letterCard(letter: Letter, refresh: () => Promise<void>): HTMLElement {
-  const state = stateOf(STATES, letter.status2)
+  const state = stateOf(LETTER_STATES, letter.status2)
   const reasonKey = `reason:${letter.orderId}`
   const replyKey = `reply:${letter.orderId}`
   const reason = draftInput(reasonKey, { placeholder: '内容未通过审核' })
   const replyText = draftArea(replyKey, { placeholder: '对方回复的内容' })
 
   const refusedAs = <T>(run: () => Promise<T>): Promise<T> =>
-    naming(letter.orderId, (state) => stateOf(STATES, state ?? 0).label, run)
+    naming(letter.orderId, (state) => stateOf(LETTER_STATES, state ?? LetterStatus.unpaid).label, run)
 
   const setState = (status2: number, label: string) =>
     actionButton(
       label,
       async () => {
         await refusedAs(() => control('POST', 'letters/status', { orderId: letter.orderId, status2 }))
-        return `${letter.orderId}：${stateOf(STATES, status2).label}`
+        return `${letter.orderId}：${stateOf(LETTER_STATES, status2).label}`
       },
       refresh,
     )
@@ -79,7 +70,7 @@ function letterCard(letter: Letter, refresh: () => Promise<void>): HTMLElement {
     '驳回',
     async () => {
       const text = reason.value.trim()
-      await refusedAs(() => control('POST', 'letters/status', { orderId: letter.orderId, status2: 5, ...(text === '' ? {} : { reason: text }) }))
+      await refusedAs(() => control('POST', 'letters/status', { orderId: letter.orderId, status2: LetterStatus.refused, ...(text === '' ? {} : { reason: text }) }))
       forgetDraft(reasonKey)
       return `${letter.orderId}：已驳回`
     },
@@ -114,7 +105,7 @@ function letterCard(letter: Letter, refresh: () => Promise<void>): HTMLElement {
       h('dd', {}, letter.sendNow ? '审核通过后立即发送' : `定时 ${letter.reserTime}`),
     ),
     h('p', { class: 'text' }, letter.content),
-    letter.status2 === 5 && h('p', { class: 'reason' }, `驳回原因：${letter.reason}`),
+    letter.status2 === LetterStatus.refused && h('p', { class: 'reason' }, `驳回原因：${letter.reason}`),
     h(
       'section',
       { class: 'replies' },
@@ -125,11 +116,11 @@ function letterCard(letter: Letter, refresh: () => Promise<void>): HTMLElement {
     h(
       'div',
       { class: 'actions' },
-      setState(2, '通过审核'),
+      setState(LetterStatus.waiting, '通过审核'),
       field('驳回原因', reason),
       reject,
-      setState(3, '标记已发送'),
-      setState(4, '标记发送失败'),
+      setState(LetterStatus.sent, '标记已发送'),
+      setState(LetterStatus.sendFailed, `标记${LETTER_STATES[LetterStatus.sendFailed].label}`),
     ),
     h('div', { class: 'actions' }, field('回复内容', replyText), addReply),
   )

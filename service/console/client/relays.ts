@@ -1,4 +1,5 @@
-import { draftArea, draftInput, field, forgetDraft, h, stateOf, tag, type OrderState } from './dom.ts'
+import { RELAY_STATES, RelayStatus } from '../../../src/core/wire/status.ts'
+import { draftArea, draftInput, field, forgetDraft, h, stateOf, tag } from './dom.ts'
 import { actionButton, ConsoleError, control, naming } from './http.ts'
 import { pictureAddress } from './pictures.ts'
 import { screenshotInput, uploadChosen } from './upload.ts'
@@ -27,13 +28,6 @@ interface Relay {
   notes: string
   status: number | null
   steps: Step[]
-}
-
-const STATES: Record<number, OrderState> = {
-  1: { label: '正在传话', colour: '#3C9CFF' },
-  2: { label: '传话成功', colour: '#07C160' },
-  3: { label: '传话失败', colour: '#F9AE3D' },
-  5: { label: '用户已取消', colour: '#F9AE3D' },
 }
 
 
@@ -78,10 +72,10 @@ function stepItem(step: Step): HTMLElement {
 
 function relayCard(relay: Relay, refresh: () => Promise<void>): HTMLElement {
   // An order without a state is still being relayed.
-  const state = stateOf(STATES, relay.status ?? 1)
+  const state = stateOf(RELAY_STATES, relay.status ?? RelayStatus.inProgress)
   const key = (name: string) => `${name}:${relay.orderId}`
   const refusedAs = <T>(run: () => Promise<T>): Promise<T> =>
-    naming(relay.orderId, (status) => stateOf(STATES, status ?? 1).label, run)
+    naming(relay.orderId, (status) => stateOf(RELAY_STATES, status ?? RelayStatus.inProgress).label, run)
 
   const progress = draftInput(key('progress'), { size: 30, placeholder: '例如：已联系上对方' })
   const done = h('input', { type: 'checkbox', checked: true })
@@ -122,7 +116,7 @@ function relayCard(relay: Relay, refresh: () => Promise<void>): HTMLElement {
         )
         finalStepAdded = true
       }
-      await refusedAs(() => control('POST', 'relays/status', { kid: relay.kid, status: 2 }))
+      await refusedAs(() => control('POST', 'relays/status', { kid: relay.kid, status: RelayStatus.relayed }))
       for (const name of ['tip', 'replyText']) forgetDraft(key(name))
       return `${relay.orderId}：传话已完成`
     },
@@ -130,14 +124,15 @@ function relayCard(relay: Relay, refresh: () => Promise<void>): HTMLElement {
     { className: 'primary' },
   )
 
+  const failed = RELAY_STATES[RelayStatus.failed].label
   const fail = actionButton(
-    '传话失败',
+    failed,
     async () => {
-      await refusedAs(() => control('POST', 'relays/status', { kid: relay.kid, status: 3 }))
-      return `${relay.orderId}：已标记为传话失败`
+      await refusedAs(() => control('POST', 'relays/status', { kid: relay.kid, status: RelayStatus.failed }))
+      return `${relay.orderId}：已标记为${failed}`
     },
     refresh,
-    { className: 'danger', confirmText: `将 ${relay.orderId} 标记为传话失败？` },
+    { className: 'danger', confirmText: `将 ${relay.orderId} 标记为${failed}？` },
   )
 
   const facts: [string, string][] = [

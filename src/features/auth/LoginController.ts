@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { navigator, registry, Controller } from '@/navigation'
 import { callApi, callService } from '@/core/api'
 import { asRecord, readInt, readQuota, readText } from '@/core/wire/lenient'
+import { isPhone } from '@/core/wire/limits'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 
@@ -9,7 +10,6 @@ export const COUNTDOWN_SECONDS = 60
 export const HOME_AFTER_LOGIN_MS = 1200
 export const CODE_MAX_LENGTH = 6
 
-const PHONE_RULE = /^1[3-9]\d{9}$/
 const LOGIN_FAILED = '登录失败，请稍后重试'
 
 interface LoginAnswer {
@@ -51,7 +51,7 @@ export class LoginController extends Controller {
   }
 
   validatePhone(text: string): boolean {
-    return PHONE_RULE.test(text)
+    return isPhone(text)
   }
 
   async sendVerifyCode(): Promise<void> {

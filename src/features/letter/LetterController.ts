@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue'
 import { Controller } from '@/navigation'
-import { callApi, callService, refusalText, type SaveMsgBody } from '@/core/api'
+import { callApi, callService, refusalText } from '@/core/api'
+import type { SaveMsgBody } from '@/core/wire/endpoints'
 import { AuthUtils } from '@/core/AuthUtils'
-import { PHONE_LENGTH } from '@/core/constants'
+import { MESSAGE_MAX, PHONE_LENGTH } from '@/core/wire/limits'
 import { moneyText } from '@/core/wire/money'
 import { partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readCount, readPrice, readText } from '@/core/wire/lenient'
@@ -13,7 +14,6 @@ import { showAlert } from '@/ui/dialogs'
 import { payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
 import { PaidOrderFlow, type PaidOrderForm } from '@/features/payment/paidOrderFlow'
 
-export const CONTENT_MAX = 1000
 
 /** A typed or pasted phone: cut to 11 characters first, then its digits kept. */
 export const letterPhoneText = (typed: string): string => digitsOnly(limitGraphemes(typed, PHONE_LENGTH))
@@ -91,7 +91,7 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
 
   restoreForm(draft: Record<string, unknown>): void {
     this.phoneInput.value = letterPhoneText(partText(draft, 'phone'))
-    this.contentInput.value = limitGraphemes(partText(draft, 'content'), CONTENT_MAX)
+    this.contentInput.value = limitGraphemes(partText(draft, 'content'), MESSAGE_MAX)
     const sendTime = partText(draft, 'sendTime')
     this.sendTime.value = SEND_TIME_FORM.test(sendTime) ? sendTime : ''
     this.isAgree.value = partFlag(draft, 'agree')
@@ -112,7 +112,7 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
 
   /** Takes what the person typed into the content input; returns the text the input should show. */
   handleContentInput(typed: string): string {
-    const content = limitGraphemes(typed, CONTENT_MAX)
+    const content = limitGraphemes(typed, MESSAGE_MAX)
     this.contentInput.value = content
     return content
   }

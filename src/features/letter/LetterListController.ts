@@ -7,7 +7,7 @@ import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showConfirm } from '@/ui/dialogs'
 import { readLetterRecord, readReplyRecord, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
-import { LetterStatusCode } from '@/features/letter/letterStatus'
+import { LetterStatus } from '@/core/wire/status'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
@@ -136,7 +136,7 @@ export class LetterListController extends Controller {
   }
 
   handlerExamineFile(record: LetterRecord): void {
-    if (record.status2 !== LetterStatusCode.refused) return
+    if (record.status2 !== LetterStatus.refused) return
     this.currentMsg.value = record
     this.showExamineFile.value = true
   }

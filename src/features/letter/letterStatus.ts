@@ -6,38 +6,34 @@ import IconCancel from '~icons/material-symbols/cancel'
 import IconError from '~icons/material-symbols/error'
 import IconRemoveCircle from '~icons/material-symbols/do-not-disturb-on'
 import IconHelp from '~icons/material-symbols/help'
+import { isKnownState, LETTER_STATES, LetterStatus, UNKNOWN_STATE, type PaidLetterStatus } from '@/core/wire/status'
 
-/** A letter order's `status2`, as the service sends it (0 is a letter not yet paid, which the list never shows). */
-export const LetterStatusCode = {
-  reviewing: 1,
-  waiting: 2,
-  sent: 3,
-  sendFailed: 4,
-  refused: 5,
-  cancelled: 6,
-} as const
-
-export interface LetterStatus {
+export interface LetterStatusView {
   label: string
   icon: Component
   iconColor: string
   labelColor: string
 }
 
-const LABEL_GREY = '#666666'
-
-/** Review and delivery states of a letter, by `status2`. */
-export const LETTER_STATUSES: Readonly<Record<number, LetterStatus>> = {
-  [LetterStatusCode.reviewing]: { label: '审核中', icon: IconVisibility, iconColor: '#F9AE3D', labelColor: LABEL_GREY },
-  [LetterStatusCode.waiting]: { label: '待发送', icon: IconSchedule, iconColor: '#3C9CFF', labelColor: LABEL_GREY },
-  [LetterStatusCode.sent]: { label: '发送成功', icon: IconCheckCircle, iconColor: 'var(--zm-green)', labelColor: LABEL_GREY },
-  [LetterStatusCode.sendFailed]: { label: '发送失败', icon: IconCancel, iconColor: '#CCCCCC', labelColor: LABEL_GREY },
-  [LetterStatusCode.refused]: { label: '审核不通过,点击查看', icon: IconError, iconColor: '#F56C6C', labelColor: '#F56C6C' },
-  [LetterStatusCode.cancelled]: { label: '用户已取消', icon: IconRemoveCircle, iconColor: '#FF6F42', labelColor: LABEL_GREY },
+const ICONS: Readonly<Record<PaidLetterStatus, Component>> = {
+  [LetterStatus.reviewing]: IconVisibility,
+  [LetterStatus.waiting]: IconSchedule,
+  [LetterStatus.sent]: IconCheckCircle,
+  [LetterStatus.sendFailed]: IconCancel,
+  [LetterStatus.refused]: IconError,
+  [LetterStatus.cancelled]: IconRemoveCircle,
 }
 
-const UNKNOWN_STATUS: LetterStatus = { label: '未知状态', icon: IconHelp, iconColor: '#9E9E9E', labelColor: LABEL_GREY }
+const LABEL_GREY = '#666666'
+// The label of a refused letter opens the reason, and says so; it takes the state's red.
+const REFUSED_HINT = ',点击查看'
 
-export function letterStatus(status2: unknown): LetterStatus {
-  return (typeof status2 === 'number' && LETTER_STATUSES[status2]) || UNKNOWN_STATUS
+/** How a card shows a letter's `status2`; 0, a text or any value outside the table reads as unknown. */
+export function letterStatus(status2: unknown): LetterStatusView {
+  if (!isKnownState(LETTER_STATES, status2)) {
+    return { label: UNKNOWN_STATE.label, icon: IconHelp, iconColor: UNKNOWN_STATE.colour, labelColor: LABEL_GREY }
+  }
+  const { label, colour } = LETTER_STATES[status2]
+  const refused = status2 === LetterStatus.refused
+  return { label: refused ? label + REFUSED_HINT : label, icon: ICONS[status2], iconColor: colour, labelColor: refused ? colour : LABEL_GREY }
 }

@@ -1,8 +1,10 @@
 import { computed, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller } from '@/navigation'
-import { callApi, callService, type SaveRgBody } from '@/core/api'
+import { callApi, callService } from '@/core/api'
+import type { SaveRgBody } from '@/core/wire/endpoints'
 import { partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readPrice, readText } from '@/core/wire/lenient'
+import { MESSAGE_MAX, NAME_MAX, NOTES_MAX, RELAY_ACCOUNT_MAX } from '@/core/wire/limits'
 import { limitGraphemes } from '@/core/wire/textLength'
 import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
@@ -10,7 +12,6 @@ import { payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipa
 import { PaidOrderFlow, type PaidOrderForm } from '@/features/payment/paidOrderFlow'
 import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
 
-export const RGCH_CONTENT_MAX = 1000
 export const DEFAULT_RGCH_PRICE = 19.9
 
 /** The relay order screen: the form, its price, the order and its payment. */
@@ -75,11 +76,11 @@ export class RgchController extends Controller implements PaidOrderForm<SaveRgBo
   restoreForm(draft: Record<string, unknown>): void {
     const platform = partText(draft, 'platform')
     this.selectedPlatform.value = platformLabel(platform) === '' ? '' : platform
-    this.accountInput.value = partText(draft, 'account')
-    this.contentInput.value = limitGraphemes(partText(draft, 'content'), RGCH_CONTENT_MAX)
-    this.myNameInput.value = partText(draft, 'myName')
-    this.callNameInput.value = partText(draft, 'callName')
-    this.notesInput.value = partText(draft, 'notes')
+    this.accountInput.value = limitGraphemes(partText(draft, 'account'), RELAY_ACCOUNT_MAX)
+    this.contentInput.value = limitGraphemes(partText(draft, 'content'), MESSAGE_MAX)
+    this.myNameInput.value = limitGraphemes(partText(draft, 'myName'), NAME_MAX)
+    this.callNameInput.value = limitGraphemes(partText(draft, 'callName'), NAME_MAX)
+    this.notesInput.value = limitGraphemes(partText(draft, 'notes'), NOTES_MAX)
     this.showMoreOptions.value = partFlag(draft, 'moreOptions')
     this.isAgree.value = partFlag(draft, 'agree')
   }

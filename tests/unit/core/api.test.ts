@@ -1,18 +1,10 @@
-import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
-import { callApi, callService, readEnvelope, type CallTexts, type Endpoint } from '@/core/api'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { callApi, callService, readEnvelope, type CallTexts } from '@/core/api'
 import { HttpUtils } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
-import type { EndpointName } from '../../../service/endpoints'
 
 const refused = (msg: string | undefined, code: unknown = 500) => ({ kind: 'refused', code, msg, msgNotText: false })
 const msgNotText = { kind: 'refused', code: 500, msg: undefined, msgNotText: true }
-
-describe('the endpoint list', () => {
-  // Checked by the type check: a path the app posts to that the service does not serve, or the other way round, fails it.
-  it("should hold exactly the service's endpoints", () => {
-    expectTypeOf<Endpoint>().toEqualTypeOf<EndpointName>()
-  })
-})
 
 describe('readEnvelope', () => {
   it.each([

@@ -1,26 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { letterStatus, LetterStatusCode } from '@/features/letter/letterStatus'
-import { LetterStatus } from '../../../../service/status'
+import { LetterStatus } from '@/core/wire/status'
+import { letterStatus } from '@/features/letter/letterStatus'
 
 describe('letter states', () => {
   it.each([
-    [LetterStatusCode.reviewing, '审核中'],
-    [LetterStatusCode.waiting, '待发送'],
-    [LetterStatusCode.sent, '发送成功'],
-    [LetterStatusCode.sendFailed, '发送失败'],
-    [LetterStatusCode.refused, '审核不通过,点击查看'],
-    [LetterStatusCode.cancelled, '用户已取消'],
+    [LetterStatus.reviewing, '审核中'],
+    [LetterStatus.waiting, '待发送'],
+    [LetterStatus.sent, '发送成功'],
+    [LetterStatus.sendFailed, '发送失败'],
+    [LetterStatus.refused, '审核不通过,点击查看'],
+    [LetterStatus.cancelled, '用户已取消'],
     [0, '未知状态'],
     ['3', '未知状态'],
     [undefined, '未知状态'],
   ])('should show the state %j as "%s"', (status, label) => {
     expect(letterStatus(status).label).toBe(label)
   })
-})
 
-describe('the letter status codes', () => {
-  it("should be the service's, but for the unpaid state the list never shows", () => {
-    const { unpaid, ...listed } = LetterStatus
-    expect([unpaid, LetterStatusCode]).toEqual([0, listed])
+  // Only the refused state's label takes its colour: it is the one that opens something.
+  it.each([
+    [LetterStatus.refused, '#F56C6C', '#F56C6C'],
+    [LetterStatus.sendFailed, '#CCCCCC', '#666666'],
+    [7, '#9E9E9E', '#666666'],
+  ])('should colour the state %j with %s and its label with %s', (status, iconColor, labelColor) => {
+    expect(letterStatus(status)).toMatchObject({ iconColor, labelColor })
   })
 })

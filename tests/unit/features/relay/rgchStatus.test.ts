@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RgchStatusCode, rgchStatus } from '@/features/relay/rgchStatus'
-import { RelayStatus } from '../../../../service/status'
+import { rgchStatus } from '@/features/relay/rgchStatus'
 
 describe('relay states', () => {
   it.each([
@@ -14,11 +13,5 @@ describe('relay states', () => {
     ['2', '', 'help'],
   ])('should show the state %j as "%s" with %s', (status, label, icon) => {
     expect(rgchStatus(status)).toMatchObject({ label, icon })
-  })
-})
-
-describe('the relay status codes', () => {
-  it("should be the service's", () => {
-    expect(RgchStatusCode).toEqual(RelayStatus)
   })
 })
