@@ -11,7 +11,9 @@ export default defineConfig({
   // Each worker has a service of its own (see tests/e2e/fixtures.ts); half the cores leave room for the rest of the machine.
   workers: Number(process.env.ZEMLO_E2E_WORKERS) || Math.max(2, Math.floor(cpus().length / 2)),
   fullyParallel: true,
+  // In CI a failed test runs once more, and one that passes only then still fails the run: a flaky test is seen.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: Boolean(process.env.CI),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],

@@ -9,7 +9,7 @@ import { endpointName } from './endpoints.ts'
 import { Refusal } from './envelope.ts'
 import type { Fault } from './faults.ts'
 import { addLetterReply, addPaidLetter, letterByMid, letterByOrderId, letterRecord } from './letters.ts'
-import { addProgress, progressEntry, relayByKid, relayRecord } from './relays.ts'
+import { addPaidRelay, addProgress, progressEntry, relayByKid, relayRecord } from './relays.ts'
 import { parseDateTime } from './time.ts'
 import { isPhone } from '../src/core/wire/limits.ts'
 import { isRecord, readFields } from './validate.ts'
@@ -197,6 +197,18 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     const replyTime = readTime(input.replyTime, ctx.now())
     addLetterReply(db, letter.mid, replyTime, input.replyContent)
     return letterRecord({ ...letter, reply: letter.reply + 1 })
+  })
+
+  // A paid relay order for an account, with its first step.
+  app.post('/relays', (request) => {
+    const input = readFields(request.body, { account: 'text', platformName: 'text?', platformNumber: 'text?', content: 'text?' })
+    if (!isPhone(input.account)) throw new Refusal('account 应为账号的手机号')
+    const now = ctx.now()
+    return db.transaction(() => {
+      const user = findOrCreateAccount(db, input.account, now)
+      const order = { platformName: input.platformName ?? '微信', platformNumber: input.platformNumber ?? 'wx_friend', content: input.content ?? '你好' }
+      return relayRecord(addPaidRelay(db, user.id, order, now))
+    })()
   })
 
   app.post('/relays/status', (request) => {

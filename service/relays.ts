@@ -104,6 +104,15 @@ export function markRelayPaid(db: Db, orderId: string, nowMs: number): boolean {
   return true
 }
 
+/** Seeds a relay order paid by the user, with its first step, as a person who ordered and paid it has it. */
+export function addPaidRelay(db: Db, userId: number, order: { platformName: string; platformNumber: string; content: string }, nowMs: number): RelayRow {
+  const orderId = newOrderNumber(db, 'R', nowMs)
+  const cents = yuanToCents(readPrices(db).rgPrice)
+  sql(db).add.run(orderId, userId, order.platformName, order.platformNumber, order.content, '[]', 3, '', '', '', '', cents, nowMs)
+  markRelayPaid(db, orderId, nowMs)
+  return sql(db).byOrderId.get(orderId) as RelayRow
+}
+
 export function registerRelays(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 

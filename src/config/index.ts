@@ -1,5 +1,6 @@
 /** Build-time settings; VITE_* variables override the defaults. */
 import { checkServiceBaseUrl, LOCAL_SERVICE_BASE_URL, STORE_SERVICE_BASE_URL } from '@/config/buildModes'
+import { HTTP_TIMEOUT_SETTING } from '@/config/testSettings'
 
 const env = import.meta.env
 
@@ -19,6 +20,14 @@ const shortenedDownloadTimeout = DEV_BUILD ? Number(env.VITE_DOWNLOAD_TIMEOUT_MS
 const downloadTimeout = (ms: number): number =>
   Number.isSafeInteger(shortenedDownloadTimeout) && shortenedDownloadTimeout > 0 ? shortenedDownloadTimeout : ms
 
+// Read at start, so a browser test of an answer that comes too late need not wait half a minute; a store build has
+// no such setting.
+function httpTimeout(ms: number): number {
+  if (!DEV_BUILD || typeof localStorage === 'undefined') return ms
+  const shortened = Number(localStorage.getItem(HTTP_TIMEOUT_SETTING))
+  return Number.isSafeInteger(shortened) && shortened > 0 ? shortened : ms
+}
+
 export const config = {
   serviceBaseUrl: checkServiceBaseUrl(withTrailingSlash(env.VITE_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL), STORE_BUILD),
   smsSenderNumber: env.VITE_SMS_SENDER_NUMBER || '10690000888',
@@ -27,4 +36,6 @@ export const config = {
   /** How long the update download waits for its connection, and for each next byte. */
   downloadConnectTimeoutMs: downloadTimeout(15_000),
   downloadStallTimeoutMs: downloadTimeout(30_000),
+  /** How long a service call waits for its answer. */
+  httpTimeoutMs: httpTimeout(30_000),
 } as const

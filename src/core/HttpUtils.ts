@@ -4,7 +4,6 @@ import { logFailure, logRequest, logResponse } from '@/core/httpLog'
 import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 
-export const HTTP_TIMEOUT_MS = 30_000
 export const UNREADABLE_BODY_TEXT = '服务器返回了无法解析的数据'
 
 export interface HttpAnswer {
@@ -21,7 +20,7 @@ export interface HttpClientOptions {
 
 const defaultOptions = (): HttpClientOptions => ({
   baseURL: config.serviceBaseUrl,
-  timeout: HTTP_TIMEOUT_MS,
+  timeout: config.httpTimeoutMs,
   log: DEV_BUILD,
 })
 

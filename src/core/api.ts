@@ -1,7 +1,7 @@
 import type { HttpAnswer } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
 import type { Endpoint, EndpointBodies } from '@/core/wire/endpoints'
-import { asRecord } from '@/core/wire/lenient'
+import { asRecord, recordItems } from '@/core/wire/lenient'
 
 /**
  * How a call ended:
@@ -118,4 +118,29 @@ export async function callService<E extends Endpoint>(
       ToastUtils.showToast(unreadableText(texts))
       return null
   }
+}
+
+/** How a screen's load stands: the first answer awaited, an answer shown, or a failure shown (with a retry). */
+export type LoadState = 'loading' | 'loaded' | 'failed'
+
+/**
+ * After a screen's load failed: a refusal's `msg`, when it is text, is its toast. The screen shows the failure
+ * itself, and for no answer the HTTP client's toast stands.
+ */
+export function toastRefusal(result: ApiResult): void {
+  if (result.kind === 'refused' && !result.msgNotText && result.msg !== undefined) ToastUtils.showToast(result.msg)
+}
+
+/**
+ * The records of a load whose `data` is a list; a `code` 200 without data says there are none. Null when the load
+ * failed: its refusal toasted, an answer of another shape logged after `failure` ("获取…失败").
+ */
+export function readListAnswer(result: ApiResult, failure: string): Record<string, unknown>[] | null {
+  if (result.kind === 'ok') {
+    const data = result.data ?? []
+    if (Array.isArray(data)) return recordItems(data, failure)
+    console.error(`${failure}: ${JSON.stringify(data)} 不是列表`)
+  } else if (result.kind === 'malformed') console.error(`${failure}: 应答不是 JSON 对象`)
+  toastRefusal(result)
+  return null
 }

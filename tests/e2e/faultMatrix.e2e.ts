@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import { HTTP_TIMEOUT_SETTING } from '../../src/config/testSettings.ts'
 import { ENDPOINTS, type Endpoint } from '../../src/core/wire/endpoints.ts'
-import { test, expect, control, service, serviceUrl, openApp, openAppLoggedIn, topLayer, type Fault } from './fixtures'
+import { test, expect, control, service, serviceUrl, nextFrames, openApp, openAppLoggedIn, topLayer, type Fault } from './fixtures'
 import { contentInput, fillLetter, openLetter, phoneInput, sendButton } from './letterScreen'
 import { accountInput, cashier, fillRelay, messageInput, openRelay, payTypeDialog, submitButton } from './relayScreen'
 
@@ -13,13 +14,16 @@ const expectLettersListed = (page: Page, count: number) =>
 // after the other on it. Each cell checks the toast, that nothing stays busy, that the form is kept, that no success
 // is claimed, that what the screen shows is what the service holds, and that the page threw nothing.
 
-/** The client gives up sooner in these tests, so a delay past its timeout costs a second, not half a minute. */
+/** The client gives up sooner in these tests (a test build's setting), so a late answer costs a second, not half a minute. */
 const CLIENT_TIMEOUT_MS = 800
 const PAST_THE_TIMEOUT_MS = 1_300
+/** One row runs its late answer at the client's own timeout of 30 s. */
+const REAL_TIMEOUT = "at the client's own 30 s timeout"
+const PAST_THE_REAL_TIMEOUT_MS = 31_000
 
 const FAULTS = [
   'HTTP 500',
-  '502 for a dropped POST',
+  'dropped connection',
   'non-JSON body',
   'JSON that does not parse',
   'data null',
@@ -27,55 +31,74 @@ const FAULTS = [
   'refused without msg',
   'msg not text',
   'wrong types',
-  // Last in a row: the service acts, and its answer comes after the client gave up; what follows sees that action.
+  // The last ones act on the service (for a row whose call changes what it holds), and the answer is lost; what
+  // follows sees that action.
+  'acted, then dropped',
+  'acted, then dropped, resent',
   'past the timeout',
 ] as const
 type FaultName = (typeof FAULTS)[number]
 
-const REFUSAL = '模拟的拒绝'
+/** The faults that act first: for the rows whose call changes what the service holds. */
+const ACTING: FaultName[] = ['acted, then dropped', 'acted, then dropped, resent']
 
-function scripted(name: FaultName, { endpoint, wrongData, acts }: Row): Omit<Fault, 'path'> | null {
+const REFUSAL = '模拟的拒绝'
+/** More than the resends Chromium makes of one dropped POST (one per idle connection to the service). */
+const RESENDS = 6
+
+/** The faults to queue for the cell's call; none for the body handed to the page. */
+function scripted(name: FaultName, { wrongData, acts, realTimeout }: Row): Omit<Fault, 'path'>[] {
   switch (name) {
     case 'HTTP 500':
-      return { status: 500 }
-    case '502 for a dropped POST':
-      return { status: 502 }
+      return [{ status: 500 }]
+    // Chromium sends a POST again when a kept-alive connection drops before any answer, on each idle connection it
+    // holds: those drop too.
+    case 'dropped connection':
+      return [{ drop: true, times: RESENDS + 1 }]
     case 'non-JSON body':
-      return { raw: '<html><body>Bad Gateway</body></html>' }
+      return [{ raw: '<html><body>Bad Gateway</body></html>' }]
     case 'JSON that does not parse':
-      return null
+      return []
     case 'data null':
-      return { body: { code: 200, msg: '', data: null } }
+      return [{ body: { code: 200, msg: '', data: null } }]
     case 'refused with msg':
-      return { body: { code: 500, msg: REFUSAL, data: null } }
+      return [{ body: { code: 500, msg: REFUSAL, data: null } }]
     case 'refused without msg':
-      return { body: { code: 500, data: null } }
+      return [{ body: { code: 500, data: null } }]
     case 'msg not text':
-      return { body: { code: 500, msg: { text: REFUSAL }, data: null } }
+      return [{ body: { code: 500, msg: { text: REFUSAL }, data: null } }]
     case 'wrong types':
-      return { body: { code: 200, msg: '', data: wrongData } }
+      return [{ body: { code: 200, msg: '', data: wrongData } }]
+    // The service acts once: the resends of the lost POST are dropped before they reach the service.
+    case 'acted, then dropped':
+      return [{ afterHandler: true, drop: true }, { drop: true, times: RESENDS }]
+    // A resend of the lost POST, if Chromium makes one, reaches the service, which answers it as it would.
+    case 'acted, then dropped, resent':
+      return [{ afterHandler: true, drop: true }]
     case 'past the timeout':
-      return { delayMs: PAST_THE_TIMEOUT_MS, afterHandler: acts === true }
+      return [{ delayMs: realTimeout === true ? PAST_THE_REAL_TIMEOUT_MS : PAST_THE_TIMEOUT_MS, afterHandler: acts === true }]
   }
-  throw new Error(`no fault ${name} for ${endpoint}`)
 }
 
 /** What the HTTP client itself shows for the fault, before a Part's own text replaces it. */
 const CLIENT_TOASTS: Partial<Record<FaultName, string>> = {
   'HTTP 500': '服务器错误: 500',
-  '502 for a dropped POST': '服务器错误: 502',
+  'dropped connection': '网络连接失败，请检查网络设置',
   'JSON that does not parse': '服务器返回了无法解析的数据',
+  'acted, then dropped': '网络连接失败，请检查网络设置',
+  'acted, then dropped, resent': '网络连接失败，请检查网络设置',
   'past the timeout': '连接超时，请检查网络',
 }
 
-/** What the person must see per fault: one toast, or none (''). */
-type Outcomes = Record<FaultName, string | RegExp>
+/** What the person must see per fault: one toast, or none (''). The acting faults are the no-answer one's by default. */
+type Outcomes = Record<Exclude<FaultName, 'acted, then dropped' | 'acted, then dropped, resent'>, string | RegExp> &
+  Partial<Record<FaultName, string | RegExp>>
 
 /** The common shape of a Part's failures: no answer, a refusal and its fallback, no data, and an exception. */
 function outcomes(texts: { noAnswer: string; refused: string; noData: string; exception: string }): Outcomes {
   return {
     'HTTP 500': texts.noAnswer,
-    '502 for a dropped POST': texts.noAnswer,
+    'dropped connection': texts.noAnswer,
     'past the timeout': texts.noAnswer,
     'non-JSON body': texts.exception,
     'JSON that does not parse': texts.noAnswer,
@@ -90,7 +113,7 @@ function outcomes(texts: { noAnswer: string; refused: string; noData: string; ex
 /** A load in the background: only the HTTP client speaks, and a fault leaves the value shown as it was. */
 const background: Outcomes = {
   'HTTP 500': '服务器错误: 500',
-  '502 for a dropped POST': '服务器错误: 502',
+  'dropped connection': '网络连接失败，请检查网络设置',
   'past the timeout': '连接超时，请检查网络',
   'non-JSON body': '',
   'JSON that does not parse': '服务器返回了无法解析的数据',
@@ -101,6 +124,37 @@ const background: Outcomes = {
   'wrong types': '',
 }
 
+/** A list's load: the HTTP client's toast or a refusal's msg; the screen shows the failure itself. */
+const listLoad: Outcomes = { ...background, 'refused with msg': REFUSAL }
+
+const RETRY = '加载失败，点击重试'
+const EMPTY_TEXTS = /没有更多了|暂无回复|暂无订单|暂无数据/
+
+/**
+ * What a list shows after a fault: the failure with its retry and no empty picture (an answer without data says there
+ * is nothing, where the list is the answer's `data`); the retry then shows what the service holds.
+ */
+function listShows(
+  area: (page: Page) => Locator,
+  rows: (page: Page) => Locator,
+  held: (token: string) => Promise<number>,
+  { emptyWithoutData }: { emptyWithoutData: boolean },
+): (page: Page, token: string, fault: FaultName) => Promise<void> {
+  return async (page, token, fault) => {
+    if (fault === 'data null' && emptyWithoutData) {
+      await expect(area(page).getByText(EMPTY_TEXTS)).toBeVisible()
+      return
+    }
+    const retry = area(page).getByRole('button', { name: RETRY })
+    await expect(retry).toBeVisible()
+    await expect(area(page).getByText(EMPTY_TEXTS)).toHaveCount(0)
+    await service.clearFaults()
+    await retry.click()
+    await expect(rows(page)).toHaveCount(await held(token))
+    await expect(retry).toHaveCount(0)
+  }
+}
+
 interface Row {
   action: string
   endpoint: Endpoint
@@ -109,7 +163,7 @@ interface Row {
   /** Makes the call once. */
   act: (page: Page) => Promise<void>
   /** After a cell: back to where `act` can run again. */
-  settle?: (page: Page) => Promise<void>
+  settle?: (page: Page, token: string) => Promise<void>
   /** The inputs the person typed, which no failure may lose. */
   form?: (page: Page) => Promise<unknown>
   /** The controls that must be usable again after a failure. */
@@ -130,6 +184,12 @@ interface Row {
   loadsOnOpen?: boolean
   /** Faults that are a success answer for this action (code 200 where no data is needed): not failures, left out. */
   succeedsOn?: FaultName[]
+  /** Faults left out for another reason (given where the row is). */
+  skips?: FaultName[]
+  /** What the service answers a resend of the call once it acted (a refusal): the toast when Chromium resent it. */
+  resent?: string
+  /** Runs the cell at the client's own timeout instead of the test build's shorter one. */
+  realTimeout?: boolean
 }
 
 async function answerOf<T>(endpoint: Endpoint, token: string, body: unknown = {}): Promise<T> {
@@ -144,6 +204,10 @@ async function answerOf<T>(endpoint: Endpoint, token: string, body: unknown = {}
 const quotaOnService = (token: string) => answerOf<number>('letter/getBalance', token)
 const lettersOnService = async (token: string) =>
   (await answerOf<{ all: { status2: number }[] }>('letter/listLetterPage', token, { pageIndex: 0, pageSize: 50 })).all
+
+const relaysOnService = (token: string) => answerOf<{ kid: number }[]>('letter/listMineRg', token)
+const stepsOnService = async (token: string) =>
+  answerOf<unknown[]>('letter/kt/getMineRgProg', token, { rid: String((await relaysOnService(token))[0]?.kid) })
 
 const ACCOUNT = '13800138000'
 
@@ -267,6 +331,10 @@ const ROWS: Row[] = [
       return ''
     },
     act: (page) => page.locator('.login__code-button').click(),
+    // A code sent starts the service's 60 s wait for the next: each cell starts from a service that sent none.
+    acts: true,
+    settle: () => service.reset(),
+    resent: '验证码发送过于频繁，请稍后再试',
     form: async (page) => loginPhone(page).inputValue(),
     controls: (page) => [page.locator('.login__code-button')],
     wrongData: { code: 123 },
@@ -357,6 +425,8 @@ const ROWS: Row[] = [
     acts: true,
     wrongData: { paid: 'yes' },
     succeedsOn: ['data null', 'wrong types'],
+    // One lost answer after the service paid is the row's: the next tap finds the order paid (the retry below).
+    skips: ['past the timeout'],
     // The tap after the lost answer finds the same order paid in the service's list: one letter, one unit.
     retry: async (page, token) => {
       await sendButton(page).click()
@@ -379,8 +449,11 @@ const ROWS: Row[] = [
     },
     loadsOnOpen: true,
     act: (page) => reopen(page, '/letterList', page.getByRole('button', { name: '短信订单', exact: true })),
+    shows: listShows(topLayer, (page) => page.getByRole('article'), async (token) => (await lettersOnService(token)).length, {
+      emptyWithoutData: false,
+    }),
     wrongData: { all: '信' },
-    expected: background,
+    expected: listLoad,
   },
   {
     action: 'letter list next page',
@@ -392,14 +465,21 @@ const ROWS: Row[] = [
       return token
     },
     act: (page) => page.getByRole('button', { name: '点击加载更多' }).click(),
-    // The footer gives up on a failed page ("没有更多了"); the list opened anew offers the next page again.
     settle: async (page) => {
       await reopen(page, '/letterList', page.getByRole('button', { name: '短信订单', exact: true }))
       await expectLettersListed(page, 20)
     },
-    shows: async (page) => expectLettersListed(page, 20),
+    // The letters shown stay, and the footer offers the failed page again: its tap shows the rest the service holds.
+    shows: async (page) => {
+      await expectLettersListed(page, 20)
+      const retry = page.locator('.letter-list__footer').getByRole('button', { name: RETRY })
+      await expect(retry).toBeVisible()
+      await service.clearFaults()
+      await retry.click()
+      await expectLettersListed(page, 25)
+    },
     wrongData: { all: '信' },
-    expected: background,
+    expected: listLoad,
   },
   {
     action: 'letter list cancel',
@@ -413,6 +493,14 @@ const ROWS: Row[] = [
       await page.getByRole('article').filter({ hasText: '等待发送' }).getByRole('button', { name: '取消发送' }).click()
       await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
     },
+    // A cell that cancelled the letter on the service leaves the next one a new letter waiting.
+    settle: async (page, token) => {
+      if ((await lettersOnService(token)).some((letter) => letter.status2 === 2)) return
+      await control('POST', 'letters', { account: ACCOUNT, content: '等待发送', status2: 2 })
+      await reopen(page, '/letterList', page.getByRole('button', { name: '短信订单', exact: true }))
+      await expect(page.getByRole('button', { name: '取消发送' })).toHaveCount(1)
+    },
+    resent: '该订单当前状态不可取消',
     shows: async (page, token) => {
       const waiting = (await lettersOnService(token)).filter((letter) => letter.status2 === 2)
       await expect(page.getByRole('button', { name: '取消发送' })).toHaveCount(waiting.length)
@@ -437,8 +525,14 @@ const ROWS: Row[] = [
       if ((await page.getByRole('region', { name: '13711112222' }).count()) > 0) await page.goBack()
       await expect(page.getByRole('region', { name: '13711112222' })).toHaveCount(0)
     },
+    shows: listShows(
+      (page) => page.getByRole('region', { name: '13711112222' }),
+      (page) => page.locator('.reply-panel__content'),
+      async () => 1,
+      { emptyWithoutData: true },
+    ),
     wrongData: '谢谢你',
-    expected: background,
+    expected: listLoad,
   },
   {
     action: 'relay price',
@@ -484,12 +578,22 @@ const ROWS: Row[] = [
       'wrong types': '获取支付信息失败',
     },
   },
-  loadOfMineRow('relay list', 'letter/listMineRg', '人工传话订单', '/rgchList', { list: '传话' }),
+  {
+    ...loadOfMineRow('relay list', 'letter/listMineRg', '人工传话订单', '/rgchList', { list: '传话' }),
+    open: async (page) => {
+      await control('POST', 'relays', { account: ACCOUNT })
+      return openMineRow(page, '人工传话订单', '/rgchList')
+    },
+    shows: listShows(topLayer, (page) => page.getByTestId('rgch-card'), async (token) => (await relaysOnService(token)).length, {
+      emptyWithoutData: true,
+    }),
+    expected: listLoad,
+  },
   {
     action: 'relay progress',
     endpoint: 'letter/kt/getMineRgProg',
     open: async (page) => {
-      await service.fault({ path: 'letter/listMineRg', times: 50, body: { code: 200, msg: '', data: [{ kid: 7, account: 'wx_friend', plateform: '微信', content: '你好', status: 1 }] } })
+      await control('POST', 'relays', { account: ACCOUNT })
       const token = await openMineRow(page, '人工传话订单', '/rgchList')
       await page.getByRole('button', { name: '查看传递进度' }).click()
       await expect(topLayer(page)).toHaveAttribute('data-route', '/rgchInfo')
@@ -497,8 +601,11 @@ const ROWS: Row[] = [
     },
     loadsOnOpen: true,
     act: (page) => reopen(page, '/rgchInfo', page.getByRole('button', { name: '查看传递进度' })),
+    shows: listShows(topLayer, (page) => page.getByTestId('progress-row'), async (token) => (await stepsOnService(token)).length, {
+      emptyWithoutData: true,
+    }),
     wrongData: { steps: '已接单' },
-    expected: background,
+    expected: listLoad,
   },
   loadOfMineRow('recharge packages', 'letter/getChargePrice', '短信充值', '/recharge', '套餐'),
   loadOfMineRow('recharge quota', 'letter/getBalance', '短信充值', '/recharge', '很多'),
@@ -517,7 +624,7 @@ const ROWS: Row[] = [
     expected: {
       ...outcomes({ noAnswer: '', refused: '获取支付参数失败', noData: '获取支付参数失败', exception: '网络异常，请稍后重试' }),
       'HTTP 500': '服务器错误: 500',
-      '502 for a dropped POST': '服务器错误: 502',
+      'dropped connection': '网络连接失败，请检查网络设置',
       'JSON that does not parse': '服务器返回了无法解析的数据',
       'past the timeout': '连接超时，请检查网络',
     },
@@ -570,17 +677,104 @@ const ROWS: Row[] = [
   },
 ]
 
+const REAL_TIMEOUT_ROW = ROWS.find((row) => row.action === 'relay list')!
+
 const RECORD = process.env.ZEMLO_MATRIX_RECORD === '1'
 
 async function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts.splice(0))
 }
 
+const toastCount = (page: Page) => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts.length)
+
+/**
+ * Resolves once the page has no call to the service under way and two frames have passed without a new call or a new
+ * toast: what the answers set going (a toast, a follow-up call and its own answer) has shown.
+ */
+async function settled(page: Page, underWay: () => number): Promise<void> {
+  for (;;) {
+    await expect.poll(underWay, { timeout: 40_000 }).toBe(0)
+    const toasts = await toastCount(page)
+    await nextFrames(page)
+    if (underWay() === 0 && (await toastCount(page)) === toasts) return
+  }
+}
+
+/** The faults a row plays: the acting ones only where the call changes what the service holds. */
+function faultsOf(row: Row): FaultName[] {
+  return FAULTS.filter(
+    (name) =>
+      !row.succeedsOn?.includes(name) &&
+      !row.skips?.includes(name) &&
+      (!ACTING.includes(name) || row.acts === true) &&
+      (name !== 'acted, then dropped, resent' || row.resent !== undefined),
+  )
+}
+
+/** Runs a row's cells one after the other on its screen. */
+async function playRow(page: Page, row: Row, faults: FaultName[]): Promise<void> {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  // The page's calls to the service under way; those of the row's endpoint also mark the cell's start.
+  const underWay = new Set<Request>()
+  const toService = (request: Request) => request.url().includes('/mini2025/nmx/')
+  const ofRow = (request: Request) => request.url().endsWith(row.endpoint)
+  page.on('request', (request) => toService(request) && underWay.add(request))
+  page.on('requestfinished', (request) => underWay.delete(request))
+  page.on('requestfailed', (request) => underWay.delete(request))
+  const opened = row.loadsOnOpen && page.waitForResponse((response) => ofRow(response.request()), { timeout: 10_000 })
+  const token = await row.open(page)
+  await opened
+  const form = await row.form?.(page)
+  const recorded: Record<string, string[]> = {}
+  for (const fault of faults) {
+    const cell = `${row.action} × ${fault}`
+    await settled(page, () => underWay.size)
+    const arrivedBefore = (await service.requests(row.endpoint)).length
+    const scripts = scripted(fault, row)
+    for (const script of scripts) await service.fault({ path: row.endpoint, times: row.times ?? 1, ...script })
+    if (scripts.length === 0)
+      await page.route(`**/${row.endpoint}`, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"da' }), {
+        times: row.times ?? 1,
+      })
+    await toastsSeen(page)
+    const called = page.waitForEvent('request', { predicate: ofRow, timeout: 5_000 })
+    await row.act(page)
+    await called.catch(() => undefined)
+    await settled(page, () => underWay.size)
+    const toasts = [...new Set(await toastsSeen(page))]
+    const resent = (await service.requests(row.endpoint)).length - arrivedBefore > 1
+    const expected = fault === 'acted, then dropped, resent' && resent ? (row.resent ?? '') : (row.expected[fault] ?? row.expected['dropped connection'])
+    if (RECORD) {
+      recorded[fault] = toasts
+    } else {
+      // The client's own toast may show first, replaced by the Part's text for that failure.
+      const client = CLIENT_TOASTS[fault]
+      const shown = toasts.filter((text) => (text !== client || text === expected) && !row.progressToasts?.includes(text))
+      if (expected instanceof RegExp) {
+        expect.soft(shown, cell).toHaveLength(1)
+        expect.soft(shown[0] ?? '', cell).toMatch(expected)
+      } else expect.soft(shown, cell).toEqual(expected === '' ? [] : [expected])
+      await expect.soft(anySuccess(page), `${cell}: no success claimed`).toHaveCount(0)
+      if (row.form) expect.soft(await row.form(page), `${cell}: the form is kept`).toEqual(form)
+      for (const control of row.controls?.(page) ?? []) await expect.soft(control, `${cell}: usable again`).toBeEnabled()
+      await expect.soft(page.locator('[aria-busy="true"]'), `${cell}: nothing busy`).toHaveCount(0)
+      if (row.shows) await row.shows(page, token, fault).catch((error: Error) => expect.soft(error.message, `${cell}: the screen shows the service`).toBe(''))
+    }
+    await service.clearFaults()
+    await page.unroute(`**/${row.endpoint}`)
+    await row.settle?.(page, token)
+  }
+  if (!RECORD) await row.retry?.(page, token)
+  if (RECORD) console.log(`RECORD ${JSON.stringify({ [row.action]: recorded })}`)
+  expect(errors, 'uncaught errors on the page').toEqual([])
+}
+
 test.describe('every service call under every fault', () => {
   test.describe.configure({ timeout: 120_000 })
 
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript((timeoutMs) => {
+    await page.addInitScript((setting) => {
       const seen: string[] = []
       Object.assign(window, { seenToasts: seen })
       new MutationObserver((records) => {
@@ -588,16 +782,8 @@ test.describe('every service call under every fault', () => {
           for (const node of record.addedNodes)
             if (node instanceof HTMLElement && node.classList.contains('toast')) seen.push(node.textContent?.trim() ?? '')
       }).observe(document, { childList: true, subtree: true })
-      const timeout = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'timeout')!
-      Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
-        get() {
-          return timeout.get!.call(this)
-        },
-        set(value: number) {
-          timeout.set!.call(this, value > 0 ? Math.min(value, timeoutMs) : value)
-        },
-      })
-    }, CLIENT_TIMEOUT_MS)
+      if (setting) localStorage.setItem(setting.key, String(setting.ms))
+    }, test.info().title.endsWith(REAL_TIMEOUT) ? null : { key: HTTP_TIMEOUT_SETTING, ms: CLIENT_TIMEOUT_MS })
   })
 
   test('should hold a row for every endpoint of the service', () => {
@@ -606,59 +792,12 @@ test.describe('every service call under every fault', () => {
 
   for (const row of ROWS) {
     test(row.action, async ({ page }) => {
-      const errors: string[] = []
-      page.on('pageerror', (error) => errors.push(error.message))
-      // Calls of the endpoint under way: a cell scripts its fault only once the screen's earlier calls have ended.
-      const underWay = new Set<Request>()
-      const ofRow = (request: Request) => request.url().endsWith(row.endpoint)
-      page.on('request', (request) => ofRow(request) && underWay.add(request))
-      page.on('requestfinished', (request) => underWay.delete(request))
-      page.on('requestfailed', (request) => underWay.delete(request))
-      const opened = row.loadsOnOpen && page.waitForResponse((response) => ofRow(response.request()), { timeout: 10_000 })
-      const token = await row.open(page)
-      await opened
-      const form = await row.form?.(page)
-      const recorded: Record<string, string[]> = {}
-      for (const fault of FAULTS.filter((name) => !row.succeedsOn?.includes(name))) {
-        const cell = `${row.action} × ${fault}`
-        const expected = row.expected[fault]
-        const script = scripted(fault, row)
-        await expect.poll(() => underWay.size, `${cell}: the screen's earlier calls have ended`).toBe(0)
-        const answered = page.waitForEvent('request', { predicate: ofRow, timeout: 5_000 }).then((request) => request.response())
-        if (script) await service.fault({ path: row.endpoint, times: row.times ?? 1, ...script })
-        else
-          await page.route(`**/${row.endpoint}`, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"da' }), {
-            times: row.times ?? 1,
-          })
-        await toastsSeen(page)
-        await row.act(page)
-        await answered.catch(() => undefined)
-        if (fault === 'past the timeout') await page.waitForTimeout(PAST_THE_TIMEOUT_MS - CLIENT_TIMEOUT_MS + 200)
-        // A toast shows at once after the answer; the quiet time lets a second one show if the screen would add it.
-        await page.waitForTimeout(300)
-        const toasts = [...new Set(await toastsSeen(page))]
-        if (RECORD) {
-          recorded[fault] = toasts
-        } else {
-          // The client's own toast may show first, replaced by the Part's text for that failure.
-          const client = CLIENT_TOASTS[fault]
-          const shown = toasts.filter((text) => (text !== client || text === expected) && !row.progressToasts?.includes(text))
-          if (expected instanceof RegExp) {
-            expect.soft(shown, cell).toHaveLength(1)
-            expect.soft(shown[0] ?? '', cell).toMatch(expected)
-          } else expect.soft(shown, cell).toEqual(expected === '' ? [] : [expected])
-          await expect.soft(anySuccess(page), `${cell}: no success claimed`).toHaveCount(0)
-          if (row.form) expect.soft(await row.form(page), `${cell}: the form is kept`).toEqual(form)
-          for (const control of row.controls?.(page) ?? []) await expect.soft(control, `${cell}: usable again`).toBeEnabled()
-          await expect.soft(page.locator('[aria-busy="true"]'), `${cell}: nothing busy`).toHaveCount(0)
-          if (row.shows) await row.shows(page, token, fault).catch((error: Error) => expect.soft(error.message, `${cell}: the screen shows the service`).toBe(''))
-        }
-        await service.clearFaults()
-        await row.settle?.(page)
-      }
-      if (!RECORD) await row.retry?.(page, token)
-      if (RECORD) console.log(`RECORD ${JSON.stringify({ [row.action]: recorded })}`)
-      expect(errors, 'uncaught errors on the page').toEqual([])
+      await playRow(page, row, faultsOf(row))
     })
   }
+
+  test(`${REAL_TIMEOUT_ROW.action} ${REAL_TIMEOUT}`, async ({ page }) => {
+    test.setTimeout(90_000)
+    await playRow(page, { ...REAL_TIMEOUT_ROW, realTimeout: true }, ['past the timeout'])
+  })
 })

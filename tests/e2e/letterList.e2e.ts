@@ -56,11 +56,12 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('letter order list', () => {
-  test('should show the empty display while the first page loads and when there are no letters', async ({ page }) => {
+  test('should show a spinner while the first page loads, and the empty display when there are no letters', async ({ page }) => {
     await service.fault({ path: 'letter/listLetterPage', delayMs: 1500 })
     await openLetterList(page)
     await expect(page.getByRole('heading', { name: '短信订单' })).toBeVisible()
-    await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(topLayer(page).getByRole('status', { name: '加载中' })).toBeVisible()
+    await expect(page.getByText('没有更多了')).toHaveCount(0)
     await expect(page.getByRole('button', { name: '点击加载更多' })).toHaveCount(0)
     await expect.poll(listRequests).toEqual([{ pageIndex: 0, pageSize: 20 }])
     await expect(page.getByText('没有更多了')).toBeVisible()
@@ -89,14 +90,23 @@ test.describe('letter order list', () => {
     ])
   })
 
-  test('should keep the letters shown when a later page fails, and offer no more', async ({ page }) => {
+  test('should keep the letters shown when a later page fails, and offer that page again', async ({ page }) => {
     await addLetters({ content: '第{n}封', count: 21 })
     await openLetterList(page)
     await expectListed(page, 20)
     await service.fault({ path: 'letter/listLetterPage', status: 500 })
     await page.getByRole('button', { name: '点击加载更多' }).click()
-    await expect(footer(page)).toHaveText('没有更多了')
+    await expect(footer(page)).toHaveText('加载失败，点击重试')
     await expectListed(page, 20)
+    await footer(page).scrollIntoViewIfNeeded()
+    await shoot(page, 'page-failed')
+    await footer(page).getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expectListed(page, 21)
+    await expect(footer(page)).toHaveText('没有更多了')
+    expect((await listRequests()).slice(1)).toEqual([
+      { pageIndex: 1, pageSize: 20 },
+      { pageIndex: 1, pageSize: 20 },
+    ])
   })
 
   test('should show each review and delivery state with its icon and colours', async ({ page }) => {
@@ -189,7 +199,7 @@ test.describe('cancelling a letter', () => {
     expect(await service.requests('letter/revoke')).toEqual([])
   })
 
-  test('should cancel, give the units back to the quota and reload the list from the first page', async ({ page }) => {
+  test('should cancel, give the units back to the quota and refresh the card in place, every page kept', async ({ page }) => {
     await addLetters({ content: '最早的待发送信件', status2: 2 })
     await addLetters({ content: '第{n}封', count: 20 })
     const token = await openLetterList(page, 5)
@@ -199,16 +209,14 @@ test.describe('cancelling a letter', () => {
     await cancelDialog(page).getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('取消成功！')
 
-    await expectListed(page, 20)
-    await expect(footer(page)).toHaveText('点击加载更多')
-    expect((await listRequests()).at(-1)).toEqual({ pageIndex: 0, pageSize: 20 })
+    await expect(card(page, '最早的待发送信件')).toContainText('用户已取消')
+    await expectListed(page, 21)
+    await expect(footer(page)).toHaveText('没有更多了')
+    expect((await listRequests()).at(-1)).toEqual({ pageIndex: 1, pageSize: 20 })
     const [revoke] = await service.requests('letter/revoke')
     expect(revoke!.body).toEqual({ orderId: expect.stringMatching(/^L\d+$/) })
     await expect.poll(() => balanceInStore(page)).toBe(6)
     expect(await balanceOnService(token)).toBe(6)
-
-    await page.getByRole('button', { name: '点击加载更多' }).click()
-    await expect(card(page, '最早的待发送信件')).toContainText('用户已取消')
     await expect(card(page, '最早的待发送信件').getByRole('button', { name: '取消发送' })).toHaveCount(0)
   })
 
@@ -232,6 +240,31 @@ test.describe('cancelling a letter', () => {
       await expect(card(page, '等待发送')).toContainText('待发送')
       await expect.poll(async () => (await service.requests('letter/getBalance')).length).toBe(balanceLoads + 1)
       expect([await balanceOnService(token), await balanceInStore(page)]).toEqual([5, 5])
+    })
+  }
+
+  for (const [outcome, fault, text] of [
+    ['refused', { body: { code: 500, msg: '该订单不可取消', data: null } }, '该订单不可取消'],
+    ['without a connection', { drop: true, times: 7 }, '网络连接失败，请检查网络设置'],
+  ] as const) {
+    test(`should keep all 45 letters shown when the cancel is ${outcome}`, async ({ page }) => {
+      await addLetters({ content: '最早的待发送信件', status2: 2 })
+      await addLetters({ content: '第{n}封', count: 44 })
+      await openLetterList(page)
+      for (const count of [40, 45]) {
+        await page.getByRole('button', { name: '点击加载更多' }).click()
+        await expectListed(page, count)
+      }
+      await service.fault({ path: 'letter/revoke', ...fault })
+      if (outcome === 'without a connection') await service.fault({ path: 'letter/listLetterPage', drop: true, times: 7 })
+      await card(page, '最早的待发送信件').getByRole('button', { name: '取消发送' }).click()
+      await cancelDialog(page).getByRole('button', { name: '确定' }).click()
+      await expect(toast(page)).toHaveText(text)
+      await expect.poll(async () => (await service.requests('letter/listLetterPage')).length).toBeGreaterThan(3)
+      await expectListed(page, 45)
+      await expect(card(page, '最早的待发送信件')).toBeInViewport()
+      await expect(card(page, '最早的待发送信件')).toContainText('待发送')
+      await expect(footer(page)).toHaveText('没有更多了')
     })
   }
 
@@ -290,13 +323,17 @@ test.describe('replies and rejections', () => {
     await expect(panel).toHaveCount(0)
   })
 
-  test('should open the panel with "暂无回复" when the replies cannot be loaded', async ({ page }) => {
+  test('should open the panel with the failure when the replies cannot be loaded, and the replies after its tap', async ({ page }) => {
     await addLetters({ content: '有回复', phone: '13711112222', replies: ['好'] })
     await openLetterList(page)
     await service.fault({ path: 'letter/getReplyData', status: 500 })
     await card(page, '有回复').getByRole('button', { name: '收到回复(1)' }).click()
-    await expect(replyPanel(page, '13711112222')).toContainText('暂无回复')
-    await shoot(page, 'no-replies')
+    const retry = replyPanel(page, '13711112222').getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(replyPanel(page, '13711112222')).not.toContainText('暂无回复')
+    await shoot(page, 'replies-failed')
+    await retry.click()
+    await expect(replyPanel(page, '13711112222').locator('.reply-panel__content')).toHaveText(['好'])
     await replyPanel(page, '13711112222').getByRole('button', { name: '关闭', exact: true }).click()
     await expect(page.getByRole('region')).toHaveCount(0)
   })

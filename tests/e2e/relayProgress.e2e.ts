@@ -90,7 +90,7 @@ test.describe('relay order list', () => {
     await screenshot(page, 'relay-list-empty.png')
   })
 
-  test('should collapse a long message, ignore a card without kid, and empty the list at once on a pull', async ({ page }) => {
+  test('should collapse a long message, ignore a card without kid, and keep the list on a pull until the answer', async ({ page }) => {
     const long = Array.from({ length: 6 }, (_, line) => `第${line + 1}行`).join('\n')
     await listShowing(page, [{ account: 'a', content: long }, { kid: '', account: 'b' }])
     const message = cards(page).first().getByText(/^第1行/)
@@ -104,7 +104,8 @@ test.describe('relay order list', () => {
 
     await service.fault({ path: 'letter/listMineRg', delayMs: 800, body: answer([{ kid: 3, account: 'c' }]) })
     await pullDown(page, cards(page).first())
-    await expect(page.getByText('暂无订单')).toBeVisible()
+    await expect(cards(page)).toHaveCount(2)
+    await expect(page.getByText('暂无订单')).toHaveCount(0)
     await expect(cards(page)).toHaveText([/账号: c/])
   })
 })

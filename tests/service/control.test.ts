@@ -231,6 +231,16 @@ describe('the control API', () => {
     expect((await service().api('letter/getBalance', undefined, user.token)).body.data).toBe(1)
   })
 
+  it('should add a paid relay order with its first step, listed for the account, and refuse an account that is no phone', async () => {
+    const user = await loggedInUser(service())
+    const { body: relay } = await service().control<{ kid: number }>('POST', 'relays', { account: user.phone, content: '帮我说声谢谢' })
+    const list = await service().api<Record<string, unknown>[]>('letter/listMineRg', {}, user.token)
+    expect(list.body.data).toMatchObject([{ kid: relay.kid, account: 'wx_friend', plateform: '微信', content: '帮我说声谢谢', status: 1 }])
+    const steps = await service().api<unknown[]>('letter/kt/getMineRgProg', { rid: String(relay.kid) }, user.token)
+    expect(steps.body.data).toMatchObject([{ progress: '订单已支付，客服将尽快为您传话', finish: 1 }])
+    expect((await service().control('POST', 'relays', { account: '123' })).body).toMatchObject({ code: 400, msg: 'account 应为账号的手机号' })
+  })
+
   it.each([
     [{ account: '123' }, 'account 应为账号的手机号'],
     [{ account: '13800000001', count: 0 }, 'count 应在 1 到 5000 之间'],

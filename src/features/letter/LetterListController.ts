@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { callApi, callService, type ApiResult } from '@/core/api'
+import { callApi, callService, readListAnswer, toastRefusal, type ApiResult, type LoadState } from '@/core/api'
 import { asRecord, readInt, recordItems } from '@/core/wire/lenient'
 import { relativeTimeText } from '@/core/timeText'
 import { loadQuota } from '@/core/quota'
@@ -9,12 +9,20 @@ import { showConfirm } from '@/ui/dialogs'
 import { readLetterRecord, readReplyRecord, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
 import { LetterStatus } from '@/core/wire/status'
 
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+/** The footer: a page on its way, more to ask for, all held, or the last page failed (tap to try it again). */
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore' | 'failed'
 
 const CANCEL_QUESTION = '是否确认取消发送？取消后不支持退款，只能退回到信件余额中，供您下次使用！'
 
-/** One page of the list answer (`received` counts the items as sent); throws on an answer of an unexpected shape. */
-function readLetterPage(result: ApiResult): { all: LetterRecord[]; received: number; total: number } | null {
+interface LetterPage {
+  all: LetterRecord[]
+  /** The items as sent, skipped ones included. */
+  received: number
+  total: number
+}
+
+/** One page of the list answer; throws on an answer of an unexpected shape. */
+function readLetterPage(result: ApiResult): LetterPage | null {
   if (result.kind === 'malformed') throw new Error('应答不是 JSON 对象')
   if (result.kind !== 'ok') return null
   const data = asRecord(result.data)
@@ -36,6 +44,8 @@ export class LetterListController extends Controller {
   readonly showPreview = ref(false)
   readonly showExamineFile = ref(false)
   readonly currentMsg = shallowRef<LetterRecord>(readLetterRecord({}))
+  /** The replies of `currentMsg`: on their way, shown, or failed (the panel offers them again). */
+  readonly replyState = ref<LoadState>('loaded')
   // One question at a time: a second tap while it is asked would stack another over it.
   private isConfirmingCancel = false
   // The items the service sent for the pages held, skipped ones included: the pages are counted by these.
@@ -46,20 +56,22 @@ export class LetterListController extends Controller {
   }
 
   /** Loads page `pageIndex`; the answer replaces the list when `pageIndex` is 0 by the time it arrives, else extends it. */
+  /** Whether the first page is awaited, shown, or failed with nothing to show: what the screen draws in place of cards. */
+  readonly listState = ref<LoadState>('loading')
+
+  /**
+   * Loads page `pageIndex`; the answer replaces the list when `pageIndex` is 0 by the time it arrives, else extends
+   * it. A failed page keeps the letters shown, and the footer offers that page again.
+   */
   async searchMsgList(): Promise<void> {
     this.loadStatus.value = 'loading'
-    const result = await callApi('letter/listLetterPage', { pageIndex: this.pageIndex.value, pageSize: this.pageSize })
-    let page: ReturnType<typeof readLetterPage> = null
-    try {
-      page = readLetterPage(result)
-    } catch (error) {
-      console.error(`获取短信订单列表失败: ${error instanceof Error ? error.message : String(error)}`)
-    }
+    const page = await this.loadPage(this.pageIndex.value)
     if (page === null) {
-      if (this.pageIndex.value === 0) this.msgList.value = []
-      this.loadStatus.value = 'nomore'
+      this.loadStatus.value = 'failed'
+      if (this.msgList.value.length === 0) this.listState.value = 'failed'
       return
     }
+    this.listState.value = 'loaded'
     const first = this.pageIndex.value === 0
     this.msgList.value = first ? page.all : [...this.msgList.value, ...page.all]
     this.received = first ? page.received : this.received + page.received
@@ -67,10 +79,29 @@ export class LetterListController extends Controller {
     this.loadStatus.value = this.received < page.total ? 'loadmore' : 'nomore'
   }
 
+  /** One page, or null when it failed (a refusal's `msg` toasted, an unexpected shape logged). */
+  private async loadPage(pageIndex: number): Promise<LetterPage | null> {
+    const result = await this.work.follow(callApi('letter/listLetterPage', { pageIndex, pageSize: this.pageSize }))
+    try {
+      const page = readLetterPage(result)
+      if (page === null) toastRefusal(result)
+      return page
+    } catch (error) {
+      console.error(`获取短信订单列表失败: ${error instanceof Error ? error.message : String(error)}`)
+      return null
+    }
+  }
+
+  /** The pull: from the first page again, the letters shown staying until its answer replaces them. */
   async onRefresh(): Promise<void> {
     this.pageIndex.value = 0
-    this.msgList.value = []
     await this.searchMsgList()
+  }
+
+  /** The failure's tap: the page that failed, once more. */
+  retryLoad(): void {
+    if (this.msgList.value.length === 0) this.listState.value = 'loading'
+    void this.searchMsgList()
   }
 
   handleLoadMoreMsgList(): void {
@@ -105,24 +136,40 @@ export class LetterListController extends Controller {
     )
     if (cancelled) ToastUtils.showToast('取消成功！')
     // A cancel without an answer, or one refused because the letter moved on, may still have refunded: after any
-    // outcome the list and the quota show what the service holds.
+    // outcome the card and the quota show what the service holds, in place.
     void loadQuota()
-    this.pageIndex.value = 0
-    this.total.value = 0
-    this.msgList.value = []
-    void this.searchMsgList()
+    await this.refreshCard(record)
+  }
+
+  /**
+   * Reads the page the card came in again and puts the service's record in the card's place. When the card is not
+   * on that page any more (letters came in above it), the list is loaded from the first page, kept meanwhile.
+   */
+  private async refreshCard(record: LetterRecord): Promise<void> {
+    const at = this.msgList.value.indexOf(record)
+    if (at < 0) return
+    const page = await this.loadPage(Math.floor(at / this.pageSize))
+    if (page === null) return
+    const fresh = page.all.find((item) => item.orderId === record.orderId)
+    if (fresh === undefined || page.total !== this.total.value) {
+      await this.onRefresh()
+      return
+    }
+    this.msgList.value = this.msgList.value.map((item) => (item === record ? fresh : item))
   }
 
   async handlerPreview(record: LetterRecord): Promise<void> {
     this.currentMsg.value = record
     this.replyList.value = []
+    this.replyState.value = 'loaded'
     if (record.reply === 0) {
       ToastUtils.showToast('暂未收到回复哦~')
       return
     }
-    const result = await callApi('letter/getReplyData', { mid: record.mid })
-    const replies = result.kind === 'ok' ? (result.data ?? []) : []
-    this.replyList.value = Array.isArray(replies) ? recordItems(replies, '回复列表').map(readReplyRecord) : []
+    this.replyState.value = 'loading'
+    const replies = readListAnswer(await this.work.follow(callApi('letter/getReplyData', { mid: record.mid })), '获取回复失败')
+    this.replyList.value = replies?.map(readReplyRecord) ?? []
+    this.replyState.value = replies === null ? 'failed' : 'loaded'
     this.showPreview.value = true
   }
 

@@ -1,35 +1,32 @@
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
-import { callApi } from '@/core/api'
-import { recordItems } from '@/core/wire/lenient'
+import { callApi, readListAnswer, type LoadState } from '@/core/api'
 import { relativeTimeText } from '@/core/timeText'
 import { readRgchRecord, type RgchRecord } from '@/features/relay/rgchRecord'
 
 /** The user's relay orders, all in one answer. */
 export class RgchListController extends Controller {
   readonly msgList = shallowRef<RgchRecord[]>([])
+  readonly loadState = ref<LoadState>('loading')
 
   override onInit(): void {
     this.afterFirstFrame(() => void this.searchMsgList())
   }
 
+  /** Loads the orders; a failed load keeps the orders shown and says so. */
   async searchMsgList(): Promise<void> {
-    const result = await callApi('letter/listMineRg', {})
-    if (result.kind !== 'ok') {
-      this.msgList.value = []
+    this.loadState.value = 'loading'
+    const records = readListAnswer(await this.work.follow(callApi('letter/listMineRg', {})), '获取传话订单列表失败')
+    if (records === null) {
+      this.loadState.value = 'failed'
       return
     }
-    const data = result.data ?? []
-    if (!Array.isArray(data)) {
-      console.error(`获取传话订单列表失败: ${JSON.stringify(data)} is not a list`)
-      this.msgList.value = []
-      return
-    }
-    this.msgList.value = recordItems(data, '传话订单列表').map(readRgchRecord)
+    this.msgList.value = records.map(readRgchRecord)
+    this.loadState.value = 'loaded'
   }
 
+  /** The pull: the orders stay on screen until the answer replaces them. */
   async onRefresh(): Promise<void> {
-    this.msgList.value = []
     await this.searchMsgList()
   }
 

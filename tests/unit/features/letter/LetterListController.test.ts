@@ -10,6 +10,7 @@ import { TEST_ACCOUNT, useLocalService } from '../../localService'
 const ACCOUNT = TEST_ACCOUNT
 const { control, signIn } = useLocalService({ '/': {}, '/letter': {}, '/letterList': {} })
 
+const toastText = () => currentToast.value?.message
 const fault = (path: string, fields: Record<string, unknown>) => control('POST', 'faults', { path, ...fields })
 const envelope = (data: unknown, code = 200, msg = '成功') => ({ body: { code, msg, data } })
 const requests = async (path: string) =>
@@ -67,26 +68,48 @@ describe('LetterListController pages', () => {
   })
 
   it.each([
-    ['no answer', { status: 500 }, false],
-    ['a refusal', envelope(null, 401, '请先登录'), false],
-    ['an answer without all or total', envelope({}), false],
-    ['a data that is no object', envelope('列表'), true],
-    ['an all that is no list', envelope({ all: '列表', total: 3 }), true],
-    ['a body that is no envelope', { raw: '<html>维护中</html>' }, true],
-  ])('should empty the list on %s for the first page, and keep it for a later one', async (_case, answer, logged) => {
+    ['no answer', { status: 500 }, false, '服务器错误: 500'],
+    ['a refusal', envelope(null, 401, '请先登录'), false, '请先登录'],
+    ['a refusal without msg', { body: { code: 500, data: null } }, false, undefined],
+    ['a data that is no object', envelope('列表'), true, undefined],
+    ['an all that is no list', envelope({ all: '列表', total: 3 }), true, undefined],
+    ['a body that is no envelope', { raw: '<html>维护中</html>' }, true, undefined],
+  ])('should keep the letters shown on %s, for a later page and for the first, and load the page again on the retry', async (_case, answer, logged, toast) => {
     await addLetters({ content: '第{n}封', count: 21 })
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const controller = await openedList()
+    currentToast.value = null
     await fault('letter/listLetterPage', answer)
     controller.handleLoadMoreMsgList()
     await loaded(controller)
-    expect([controller.msgList.value.length, controller.loadStatus.value]).toEqual([20, 'nomore'])
+    expect([controller.msgList.value.length, controller.pageIndex.value, controller.loadStatus.value]).toEqual([20, 1, 'failed'])
+    expect(toastText()).toBe(toast)
+    controller.retryLoad()
+    await loaded(controller)
+    expect([controller.msgList.value.length, controller.loadStatus.value]).toEqual([21, 'nomore'])
 
     await fault('letter/listLetterPage', answer)
     await controller.onRefresh()
-    expect([controller.msgList.value.length, controller.loadStatus.value]).toEqual([0, 'nomore'])
+    expect([controller.msgList.value.length, controller.loadStatus.value, controller.listState.value]).toEqual([21, 'failed', 'loaded'])
     const lines = errors.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('获取短信订单列表失败: '))
     expect(lines).toHaveLength(logged ? 2 : 0)
+  })
+
+  it('should show the failure in place of the list when the first page fails, and the letters after the retry', async () => {
+    await addLetters({ content: '第{n}封', count: 2 })
+    await fault('letter/listLetterPage', { status: 502 })
+    const controller = await openedList()
+    expect([controller.msgList.value, controller.listState.value, controller.loadStatus.value]).toEqual([[], 'failed', 'failed'])
+    controller.retryLoad()
+    expect(controller.listState.value).toBe('loading')
+    await loaded(controller)
+    expect([contents(controller), controller.listState.value, controller.loadStatus.value]).toEqual([['第2封', '第1封'], 'loaded', 'nomore'])
+  })
+
+  it('should count an answer without all or total as no letters: the list is empty, with nothing more', async () => {
+    await fault('letter/listLetterPage', envelope({}))
+    const controller = await openedList()
+    expect([controller.msgList.value, controller.listState.value, controller.loadStatus.value]).toEqual([[], 'loaded', 'nomore'])
   })
 
   it('should merge an answer by the page asked for when it arrives: page 0 replaces, any other page appends', async () => {
@@ -114,7 +137,7 @@ describe('LetterListController cancel', () => {
     await done
   }
 
-  it('should reload the list from the first page and the quota into the user state', async () => {
+  it('should refresh the cancelled card in place, every page kept, and the quota into the user state', async () => {
     const [waiting] = (await addLetters({ content: '待发送', status2: 2 })).letters
     await addLetters({ content: '第{n}封', count: 20 })
     const controller = await openedList()
@@ -123,11 +146,45 @@ describe('LetterListController cancel', () => {
     await cancel(controller, controller.msgList.value.at(-1)!)
     expect(currentToast.value?.message).toBe('取消成功！')
     expect(await requests('letter/revoke')).toEqual([{ orderId: waiting!.orderId }])
-    expect(controller.pageIndex.value).toBe(0)
-    await loaded(controller)
-    expect(controller.msgList.value).toHaveLength(20)
+    expect(controller.msgList.value).toHaveLength(21)
+    expect(controller.msgList.value.at(-1)).toMatchObject({ content: '待发送', status2: 6 })
+    expect([controller.pageIndex.value, controller.loadStatus.value]).toEqual([1, 'nomore'])
+    expect((await requests('letter/listLetterPage')).at(-1)).toEqual({ pageIndex: 1, pageSize: 20 })
     await vi.waitFor(() => expect(registry.find(UserController)!.balance.value).toBe(6))
     expect(StorageUtils.getBalance()).toBe(6)
+  })
+
+  it.each([
+    ['refused', envelope(null, 500, '该订单不可取消'), '该订单不可取消'],
+    ['unanswered', { status: 502 }, '取消失败，请稍后重试'],
+    ['answered after the service cancelled, the answer lost', { status: 502, afterHandler: true }, '取消失败，请稍后重试'],
+  ])('should keep every page shown when the cancel is %s, the card showing what the service holds', async (name, answer, toast) => {
+    const [waiting] = (await addLetters({ content: '待发送', status2: 2 })).letters
+    await addLetters({ content: '第{n}封', count: 44 })
+    const controller = await openedList()
+    for (let more = 0; more < 2; more += 1) {
+      controller.handleLoadMoreMsgList()
+      await loaded(controller)
+    }
+    await fault('letter/revoke', answer)
+    await cancel(controller, controller.msgList.value.at(-1)!)
+    expect(toastText()).toBe(toast)
+    expect(controller.msgList.value).toHaveLength(45)
+    const cancelled = name.startsWith('answered')
+    expect(controller.msgList.value.at(-1)).toMatchObject({ orderId: waiting!.orderId, status2: cancelled ? 6 : 2 })
+  })
+
+  it('should load from the first page, the list kept meanwhile, when the card has moved to another page', async () => {
+    await addLetters({ content: '待发送', status2: 2 })
+    const controller = await openedList()
+    await addLetters({ content: '新信' })
+    await fault('letter/listLetterPage', { delayMs: 300 })
+    const cancelled = cancel(controller, controller.msgList.value[0]!)
+    await vi.waitFor(async () => expect(await requests('letter/listLetterPage')).toHaveLength(2))
+    expect(contents(controller)).toEqual(['待发送'])
+    await cancelled
+    await loaded(controller)
+    expect(contents(controller)).toEqual(['新信', '待发送'])
   })
 
   it.each([
@@ -168,16 +225,28 @@ describe('LetterListController replies and rejections', () => {
     expect(await requests('letter/getReplyData')).toEqual([{ mid: String(withReplies!.mid) }])
   })
 
-  it.each([
-    ['no data', envelope(undefined)],
-    ['a refusal', envelope(null, 404, '订单不存在')],
-    ['a data that is no list', envelope('好')],
-    ['no answer', { status: 500 }],
-  ])('should open the preview empty on %s', async (_case, answer) => {
-    await fault('letter/getReplyData', answer)
+  it('should open the preview with no replies when the answer has none', async () => {
+    await fault('letter/getReplyData', envelope(undefined))
     const controller = new LetterListController()
     await controller.handlerPreview(readLetterRecord({ mid: 9 }))
-    expect([controller.replyList.value, controller.showPreview.value]).toEqual([[], true])
+    expect([controller.replyList.value, controller.replyState.value, controller.showPreview.value]).toEqual([[], 'loaded', true])
+  })
+
+  it.each([
+    ['a refusal', envelope(null, 404, '订单不存在'), '订单不存在'],
+    ['a data that is no list', envelope('好'), undefined],
+    ['no answer', { status: 500 }, '服务器错误: 500'],
+  ])('should open the preview showing the failure on %s, and the replies after the retry', async (_case, answer, toast) => {
+    const [letter] = (await addLetters({ phone: '13711112222', replies: ['好'] })).letters
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await fault('letter/getReplyData', answer)
+    const controller = new LetterListController()
+    currentToast.value = null
+    await controller.handlerPreview(readLetterRecord(letter!))
+    expect([controller.replyList.value, controller.replyState.value, controller.showPreview.value]).toEqual([[], 'failed', true])
+    expect(toastText()).toBe(toast)
+    await controller.handlerPreview(controller.currentMsg.value)
+    expect([controller.replyList.value.map((reply) => reply.replyContent), controller.replyState.value]).toEqual([['好'], 'loaded'])
   })
 
   it('should close the preview before it opens the compose screen for the letter\'s recipient', async () => {

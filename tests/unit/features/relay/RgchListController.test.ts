@@ -9,6 +9,7 @@ import { trackRequests } from '../../pendingRequests'
 
 const local = useLocalService({ '/': {}, '/rgchList': {}, '/rgchInfo': {} })
 
+const toastText = () => currentToast.value?.message
 const fault = (path: string, details: Record<string, unknown>) => local.service.control('POST', 'faults', { path, ...details })
 const kids = (controller: RgchListController) => controller.msgList.value.map((record) => record.kid)
 
@@ -21,32 +22,33 @@ beforeEach(async () => {
 
 describe('RgchListController', () => {
   it.each([
-    ['a refusal', { body: { code: 401, msg: '请先登录', data: [{ kid: 1 }] } }, false],
-    ['a data that is not a list', { body: { code: 200, msg: '', data: 'oops' } }, true],
-    ['no data', { body: { code: 200, msg: '' } }, false],
-  ])('should show no orders, and no toast, on %s', async (_, answer, logged) => {
+    ['a refusal', { body: { code: 401, msg: '请先登录', data: [{ kid: 1 }] } }, false, '请先登录'],
+    ['a refusal without msg', { body: { code: 500, data: [{ kid: 1 }] } }, false, null],
+    ['a data that is not a list', { body: { code: 200, msg: '', data: 'oops' } }, true, null],
+    ['no answer', { status: 500 }, false, '服务器错误: 500'],
+  ])('should keep the orders shown and show the failure on %s', async (_, answer, logged, toast) => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
+    await fault('letter/listMineRg', { body: { code: 200, msg: '', data: [{ kid: 9 }] } })
+    const settled = trackRequests()
+    const controller = registry.put(new RgchListController(), { owner: 0 })
+    await settled()
+    currentToast.value = null
     await fault('letter/listMineRg', answer)
-    const settled = trackRequests()
-    const controller = registry.put(new RgchListController(), { owner: 0 })
-    controller.msgList.value = [readRgchRecord({ kid: 9 })]
-    await settled()
-    expect(controller.msgList.value).toEqual([])
+    await controller.onRefresh()
+    expect([kids(controller), controller.loadState.value]).toEqual([['9'], 'failed'])
     expect(console.mock.calls.some(([line]) => String(line).startsWith('获取传话订单列表失败: '))).toBe(logged)
-    expect(currentToast.value).toBeNull()
+    expect(toastText() ?? null).toBe(toast)
   })
 
-  it('should show no orders when no answer came, leaving the HTTP client\'s toast', async () => {
-    await fault('letter/listMineRg', { status: 500 })
+  it('should show no orders for an answer without data', async () => {
+    await fault('letter/listMineRg', { body: { code: 200, msg: '' } })
     const settled = trackRequests()
     const controller = registry.put(new RgchListController(), { owner: 0 })
-    controller.msgList.value = [readRgchRecord({ kid: 9 })]
     await settled()
-    expect(controller.msgList.value).toEqual([])
-    expect(currentToast.value?.message).toBe('服务器错误: 500')
+    expect([controller.msgList.value, controller.loadState.value]).toEqual([[], 'loaded'])
   })
 
-  it('should empty the list at once on a refresh and fill it from the answer', async () => {
+  it('should keep the orders on a refresh until the answer replaces them', async () => {
     await fault('letter/listMineRg', { body: { code: 200, msg: '', data: [{ kid: 1 }] } })
     const settled = trackRequests()
     const controller = registry.put(new RgchListController(), { owner: 0 })
@@ -54,9 +56,9 @@ describe('RgchListController', () => {
     expect(kids(controller)).toEqual(['1'])
     await fault('letter/listMineRg', { delayMs: 100, body: { code: 200, msg: '', data: [{ kid: 2 }, { kid: 3 }] } })
     const refresh = controller.onRefresh()
-    expect(controller.msgList.value).toEqual([])
+    expect([kids(controller), controller.loadState.value]).toEqual([['1'], 'loading'])
     await refresh
-    expect(kids(controller)).toEqual(['2', '3'])
+    expect([kids(controller), controller.loadState.value]).toEqual([['2', '3'], 'loaded'])
   })
 
   it.each([
