@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 // The app's readers, so both sides agree on which configured price counts.
-import { readCount, readPrice } from '../src/core/wire/lenient.ts'
+import { readCount, readPrice, readUnitPrice } from '../src/core/wire/lenient.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
@@ -76,7 +76,7 @@ export function readPrices(db: Db): Prices {
     return text === undefined || text === null ? undefined : JSON.parse(text)
   }
   return {
-    price: readPrice(value('price'), DEFAULT_PRICE),
+    price: readUnitPrice(value('price'), DEFAULT_PRICE),
     count: readCount(value('count'), DEFAULT_COUNT),
     rgPrice: readPrice(value('rgPrice'), DEFAULT_RG_PRICE),
   }

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 
 export type Db = Database.Database
 
-// Times are epoch milliseconds; they become local date-time texts only on the wire.
+// Times are epoch milliseconds; they become China-time date-time texts only on the wire.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,

@@ -11,7 +11,7 @@ const sql = statements((db) => ({
 }))
 
 /**
- * An order number as a merchant would make it: a kind letter, the local time and a serial of at
+ * An order number as a merchant would make it: a kind letter, the China time and a serial of at
  * least six digits. The serial counts every number the database gave out, so none repeats.
  */
 export function newOrderNumber(db: Db, kind: 'L' | 'R' | 'T', nowMs: number): string {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { creditQuota, debitQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
 // The app's cents rule, so an order charges what the screen showed.
-import { yuanToCents } from '../src/core/wire/money.ts'
+import { totalCents } from '../src/core/wire/money.ts'
 import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type Db, type LetterRow, type UserRow } from './db.ts'
@@ -86,7 +86,7 @@ export const letterRecord = (letter: LetterWithReplies) => ({
 function letterPrice(db: Db, content: string): { units: number; amountCents: number } {
   const { price, count } = readPrices(db)
   const units = Math.ceil(content.length / count)
-  return { units, amountCents: yuanToCents(units * price) }
+  return { units, amountCents: totalCents(units, price) }
 }
 
 /** Moves an unpaid letter into review; false when it was paid already. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { creditQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
-import { centsText, yuanToCents } from '../src/core/wire/money.ts'
+import { centsText, chargeable, yuanToCents } from '../src/core/wire/money.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type PaymentKind, type PaymentRow, type UserRow } from './db.ts'
 import { Refusal } from './envelope.ts'
@@ -45,7 +45,7 @@ const AMOUNT = /^\d+\.\d{2}$/
 
 /** The amount an order string charges; an order that cannot be charged gets no order string. */
 function totalAmount(amountCents: number): string {
-  if (!Number.isSafeInteger(amountCents) || amountCents < 1) throw new Refusal('订单金额无效，无法支付')
+  if (!chargeable(amountCents)) throw new Refusal('订单金额无效，无法支付')
   return centsText(amountCents)
 }
 

@@ -6,6 +6,7 @@ import { setWebExitHandler } from '@/platform/appExit'
 import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
 import { adoptPrerenderedStyles, hasPrerenderedCopy, replayEarlyTaps } from '@/app/firstScreen'
+import { logAppErrors } from '@/app/errorLog'
 import { applyTheme } from '@/app/theme'
 import { prefetchScreens } from '@/app/prefetch'
 import { routes } from '@/app/routes'
@@ -19,6 +20,7 @@ export async function main(): Promise<void> {
   // A store build drops this branch, and with it the development cashier.
   if (DEV_BUILD) setWebCashier(async (orderString) => (await import('@/dev/openDevCashier')).openDevCashier(orderString))
   const bars = styleSystemBars()
+  // Only a head start: App.vue waits for it too, and logs a failure.
   void loadBackButton().catch(() => {})
   applyTheme(document.documentElement)
   await StorageUtils.init()
@@ -28,6 +30,7 @@ export async function main(): Promise<void> {
   const prerendered = hasPrerenderedCopy()
   if (prerendered) adoptPrerenderedStyles()
   const app = prerendered ? createSSRApp(App) : createApp(App)
+  logAppErrors(app)
   setWebExitHandler(() => app.unmount())
   await nextTask()
   app.mount('#app')

@@ -3,8 +3,7 @@ import { config, DEV_BUILD } from '@/config'
 import { logFailure, logRequest, logResponse } from '@/core/httpLog'
 import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'
-
-export const UNREADABLE_BODY_TEXT = '服务器返回了无法解析的数据'
+import { CONNECTION_FAILED_TEXT, REQUEST_FAILED_TEXT, serverErrorText, TIMEOUT_TEXT, UNREADABLE_BODY_TEXT } from '@/core/networkTexts'
 
 export interface HttpAnswer {
   status: number
@@ -48,12 +47,12 @@ function encodeBody(data: unknown): string {
 
 /** The toast for a failure of the request itself. */
 export function failureToast(error: unknown): string {
-  if (!(error instanceof AxiosError)) return error instanceof Error && error.message ? error.message : '请求失败'
+  if (!(error instanceof AxiosError)) return error instanceof Error && error.message ? error.message : REQUEST_FAILED_TEXT
   const status = error.response?.status
-  if (status !== undefined && (status < 200 || status > 299)) return `服务器错误: ${status}`
+  if (status !== undefined && (status < 200 || status > 299)) return serverErrorText(status)
   switch (error.code) {
     case AxiosError.ETIMEDOUT:
-      return '连接超时，请检查网络'
+      return TIMEOUT_TEXT
     // A browser reports refused connections, unknown hosts, offline mode and rejected certificates alike.
     case AxiosError.ERR_NETWORK:
     case 'ECONNREFUSED':
@@ -62,9 +61,9 @@ export function failureToast(error: unknown): string {
     case 'ECONNRESET':
     case 'EHOSTUNREACH':
     case 'ENETUNREACH':
-      return '网络连接失败，请检查网络设置'
+      return CONNECTION_FAILED_TEXT
     default:
-      return error.message || '请求失败'
+      return error.message || REQUEST_FAILED_TEXT
   }
 }
 

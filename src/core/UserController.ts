@@ -58,12 +58,6 @@ export class UserController extends Controller {
     await erased
   }
 
-  /** Account cancellation: rejects when the store could not be erased, and then shows nothing as logged out. */
-  async closeSession(): Promise<void> {
-    await StorageUtils.clearAll()
-    this.logout()
-  }
-
   logout(): void {
     void logWriteFailure(StorageUtils.clearToken())
     void logWriteFailure(StorageUtils.clearUserInfo())

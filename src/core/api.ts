@@ -1,7 +1,11 @@
+import { registry } from '@/navigation'
 import type { HttpAnswer } from '@/core/HttpUtils'
+import { StorageUtils } from '@/core/StorageUtils'
 import { ToastUtils } from '@/core/ToastUtils'
+import { UserController } from '@/core/UserController'
 import type { Endpoint, EndpointBodies } from '@/core/wire/endpoints'
 import { asRecord, recordItems } from '@/core/wire/lenient'
+import { NETWORK_ERROR_TEXT } from '@/core/networkTexts'
 
 /**
  * How a call ended:
@@ -17,6 +21,9 @@ export type ApiResult =
   | { kind: 'refused'; code: unknown; msg: string | undefined; msgNotText: boolean }
   | { kind: 'ok'; data: unknown; msg: string | undefined }
   | { kind: 'malformed' }
+
+/** The service's `code` for a request whose token is no longer valid (never given, expired, or of a closed account). */
+export const TOKEN_INVALID_CODE = 401
 
 /** A `msg` worth showing: a text that is not empty. */
 const messageText = (msg: unknown): string | undefined => (typeof msg === 'string' && msg !== '' ? msg : undefined)
@@ -54,12 +61,26 @@ async function post(endpoint: Endpoint, body?: object): Promise<HttpAnswer | nul
   }
 }
 
+/**
+ * Posts and reads the envelope. An answer saying that the token it carried is no longer valid ends that login as a
+ * logout does (the store erased, the logged-out state shown), so the next gated action asks for a login; a login made
+ * meanwhile is not touched.
+ */
+async function call(endpoint: Endpoint, body: object | undefined, options: { anySuccessStatus?: boolean } = {}): Promise<ApiResult> {
+  const token = StorageUtils.getToken()
+  const result = readEnvelope(await post(endpoint, body), options)
+  if (result.kind === 'refused' && result.code === TOKEN_INVALID_CODE && token !== '' && token === StorageUtils.getToken()) {
+    void registry.find(UserController)?.endSession()
+  }
+  return result
+}
+
 /** Calls an endpoint with its typed body and reads the envelope. Never throws. */
 export async function callApi<E extends Endpoint>(
   endpoint: E,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
 ): Promise<ApiResult> {
-  return readEnvelope(await post(endpoint, body[0]))
+  return call(endpoint, body[0])
 }
 
 /** Calls an endpoint like `callApi`, but counts an answer by its `code` whatever its 2xx status. */
@@ -67,7 +88,7 @@ export async function callApiByCode<E extends Endpoint>(
   endpoint: E,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
 ): Promise<ApiResult> {
-  return readEnvelope(await post(endpoint, body[0]), { anySuccessStatus: true })
+  return call(endpoint, body[0], { anySuccessStatus: true })
 }
 
 /**
@@ -80,8 +101,6 @@ export function refusalText(
 ): string {
   return result.msgNotText ? unreadableText(texts) : (result.msg ?? texts.refused)
 }
-
-export const NETWORK_ERROR_TEXT = '网络异常，请检查网络设置'
 
 /** The toasts of a user action's call, for each way it can fail. */
 export interface CallTexts {
@@ -97,17 +116,18 @@ const unreadableText = (texts: Pick<CallTexts, 'unreadable'>): string => texts.u
 
 /**
  * Runs a user action's call: post, read the envelope, and on any failure show its toast.
- * Resolves with the envelope's `data` (possibly null or undefined) wrapped, or with null after the toast.
+ * Resolves with the envelope's `data` (possibly null or undefined) and its `msg` when that is text, or with null after
+ * the toast.
  */
 export async function callService<E extends Endpoint>(
   endpoint: E,
   texts: CallTexts,
   ...body: EndpointBodies[E] extends undefined ? [] : [EndpointBodies[E]]
-): Promise<{ data: unknown } | null> {
+): Promise<{ data: unknown; msg: string | undefined } | null> {
   const result = await callApi(endpoint, ...body)
   switch (result.kind) {
     case 'ok':
-      return { data: result.data }
+      return { data: result.data, msg: result.msg }
     case 'failed':
       if (texts.failed !== undefined) ToastUtils.showToast(texts.failed)
       return null

@@ -35,6 +35,17 @@ export function ignoreTapsWhileOpening(root: HTMLElement, ms = OPENING_MS): () =
   return end
 }
 
+let endClosingGuard: (() => void) | null = null
+
+/**
+ * An overlay has just closed: what lay under it ignores touch taps for the same moment, as the second tap of a quick
+ * double tap on the overlay's control was meant for that control, not for what the overlay covered.
+ */
+export function ignoreTapsAfterClosing(host: HTMLElement): void {
+  endClosingGuard?.()
+  endClosingGuard = ignoreTapsWhileOpening(host)
+}
+
 /** Runs `ignoreTapsWhileOpening` on a component's root element from its mount, ending it early at unmount. */
 export function useOpeningGuard(root: Readonly<Ref<HTMLElement | null>>): void {
   let end: (() => void) | null = null

@@ -198,25 +198,64 @@ test.describe('settings', () => {
     })
   }
 
+  // No readable answer: the app cannot tell whether the service closed the account, so it claims nothing.
   const unreadable = [
-    { name: 'lost after the service closed the account', fault: { afterHandler: true, status: 502 } },
-    { name: 'unreadable', fault: { raw: '<html>维护中</html>' } },
+    { name: 'an HTTP 500', fault: { status: 500 } },
+    { name: 'an HTTP 502', fault: { status: 502 } },
+    { name: 'a body that is no JSON', fault: { raw: '<html>维护中</html>' } },
+    { name: 'JSON that does not parse', fault: { raw: '{"code":200,"da' } },
   ]
   for (const { name, fault } of unreadable) {
-    test(`should end the login when the answer to the cancellation is ${name}`, async ({ page }) => {
-      await openAppLoggedIn(page)
+    test(`should say that the result is unknown and keep the login when the answer is ${name}`, async ({ page }) => {
+      const token = await openAppLoggedIn(page)
       await openSettings(page)
       await service.fault({ path: 'letter/zhuxiao', ...fault })
       await row(page, '账号注销').click()
       await cancelDialog(page).getByRole('button', { name: '确定注销' }).click()
-      await expect(toast(page)).toHaveText('注销申请已提交，请等待系统处理')
-      expect(await storedKeys(page)).toEqual([])
-      await expect(consentDialog(page)).toBeVisible()
-      await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click()
-      await openMineTab(page)
-      await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+      await expect(toast(page)).toHaveText('注销结果未知，请稍后重试')
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/setting')
+      expect(await storedKeys(page)).toContain('CapacitorStorage.sealedToken')
+      expect(await balanceCode(token)).toBe(200)
+      await page.goBack()
+      await expect(mineTab(page).getByRole('heading')).toHaveText('用户8000')
+      await expect(row(page, '退出登录')).toBeVisible()
     })
   }
+
+  test('should end the login when any answer says that its token is no longer valid', async ({ page }) => {
+    await openAppLoggedIn(page)
+    await service.fault({ path: 'letter/getBalance', body: { code: 401, msg: '请先登录', data: null } })
+    await page.getByRole('button', { name: '去写信' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/letter')
+    await expect.poll(() => storedKeys(page)).toEqual([])
+    await page.goBack()
+    await openMineTab(page)
+    await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    await page.getByRole('tab', { name: '写信' }).click()
+    await page.getByRole('button', { name: '去写信' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/login')
+  })
+
+  test('should end the login at the next answer that says the token is gone, after a lost answer to a cancellation that went through', async ({
+    page,
+  }) => {
+    await openAppLoggedIn(page)
+    await openSettings(page)
+    await service.fault({ path: 'letter/zhuxiao', afterHandler: true, status: 502 })
+    await row(page, '账号注销').click()
+    await cancelDialog(page).getByRole('button', { name: '确定注销' }).click()
+    await expect(toast(page)).toHaveText('注销结果未知，请稍后重试')
+    // The resent request meets the closed account.
+    await row(page, '账号注销').click()
+    await cancelDialog(page).getByRole('button', { name: '确定注销' }).click()
+    await expect(toast(page)).toHaveText('请先登录')
+    expect(await storedKeys(page)).toEqual([])
+    await page.goBack()
+    await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    await page.getByRole('tab', { name: '写信' }).click()
+    await page.getByRole('button', { name: '去写信' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/login')
+  })
 
   // The browser's store refuses to delete, as a broken device store would.
   const refuseErasing = (page: Page) =>
@@ -226,16 +265,21 @@ test.describe('settings', () => {
       }
     })
 
-  test('should show "注销失败: …" and keep the screen when the store cannot be erased', async ({ page }) => {
+  test('should show logged out after an accepted cancellation whose store erase failed, and erase the rest at the next start', async ({
+    page,
+  }) => {
     await openAppLoggedIn(page)
     await openSettings(page)
     await refuseErasing(page)
     await row(page, '账号注销').click()
     await cancelDialog(page).getByRole('button', { name: '确定注销' }).click()
-    await expect(toast(page)).toHaveText('注销失败: 存储不可写')
-    await expect(topLayer(page)).toHaveAttribute('data-route', '/setting')
-    await page.goBack()
-    await expect(mineTab(page).getByRole('heading')).toHaveText('用户8000')
+    await expect(toast(page)).toHaveText('注销申请已提交，请等待系统处理')
+    await expect(page.locator('.nav-layer[data-route="/setting"]')).toHaveCount(0)
+    await expect(consentDialog(page)).toBeVisible()
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click()
+    await openMineTab(page)
+    await expect(mineTab(page).getByRole('heading')).toHaveText('未登录')
+    await expect(row(page, '退出登录')).toHaveCount(0)
     // The next start erases what is left before it reads a login.
     await page.reload()
     await expect(consentDialog(page)).toBeVisible()

@@ -97,7 +97,7 @@ const FAILURES: { name: string; fault: Omit<Fault, 'path'>; toast: string | null
   { name: 'a dropped connection', fault: { drop: true, times: 7 }, toast: '网络连接失败，请检查网络设置' },
   { name: 'a body that is no JSON', fault: { raw: '<html>Bad Gateway</html>' }, toast: null },
   { name: 'a refusal with msg', fault: { body: { code: 500, msg: REFUSAL, data: null } }, toast: REFUSAL },
-  { name: 'a refusal without msg', fault: { body: { code: 401, data: null } }, toast: null },
+  { name: 'a refusal without msg', fault: { body: { code: 500, data: null } }, toast: null },
 ]
 
 test.describe('a failed load says so', () => {

@@ -302,7 +302,7 @@ async function closeRelayDialogs(page: Page): Promise<void> {
   await expect(payTypeDialog(page)).toHaveCount(0)
 }
 
-const CANCELLED = '注销申请已提交，请等待系统处理'
+const CANCEL_UNKNOWN = '注销结果未知，请稍后重试'
 
 const rechargeQuota = (page: Page) => page.getByText(/^当前短信余额数量：\d+条$/)
 
@@ -638,21 +638,20 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: '账号注销', exact: true }).click()
       await page.getByRole('alertdialog', { name: '账号注销确认' }).getByRole('button', { name: '确定注销' }).click()
     },
-    // Each cell starts logged in on the settings screen, whether the one before ended the login or not.
+    // Each cell starts logged in on the settings screen, opened anew.
     settle: async (page) => {
+      await page.goBack()
       await openMineRow(page, '设置', '/setting')
     },
     progressToasts: ['注销中...'],
-    // A refusal the service gave keeps the login; without a readable answer the login ends, as the person asked.
-    shows: async (page, _token, fault) => {
-      const refused = ['refused with msg', 'refused without msg', 'msg not text'].includes(fault)
-      if (refused) await expect(topLayer(page)).toHaveAttribute('data-route', '/setting')
-      else await expect(page.getByRole('dialog', { name: '隐私政策提示' })).toBeVisible({ timeout: 4_000 })
+    // Only an acceptance ends the login: a refusal keeps it, and so does an answer that cannot be read.
+    shows: async (page) => {
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/setting')
     },
     wrongData: { closed: 'yes' },
     succeedsOn: ['data null', 'wrong types'],
     expected: {
-      ...outcomes({ noAnswer: CANCELLED, refused: '注销失败，请稍后重试', noData: '', exception: CANCELLED }),
+      ...outcomes({ noAnswer: CANCEL_UNKNOWN, refused: '注销失败，请稍后重试', noData: '', exception: CANCEL_UNKNOWN }),
       'msg not text': '注销失败，请稍后重试',
     },
   },

@@ -146,6 +146,18 @@ export const toast = (page: Page) => page.locator('.toast')
 /** The top entry of the navigation stack. */
 export const topLayer = (page: Page) => page.locator('.nav-layer').last()
 
+/**
+ * The worker's service for the worker's life, once it listens on `port`: the page and the control helpers reach it.
+ * A test file that needs a service of another make (another process, another time zone) overrides `localService`
+ * with this.
+ */
+export async function serveWorker(port: number, close: () => Promise<unknown>, use: (service: LocalService) => Promise<void>): Promise<void> {
+  workerService = { port, origin: `http://127.0.0.1:${port}` }
+  await use(workerService)
+  workerService = undefined
+  await close()
+}
+
 export const test = base.extend<{ resetService: void }, { localService: LocalService }>({
   localService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
@@ -158,11 +170,7 @@ export const test = base.extend<{ resetService: void }, { localService: LocalSer
         },
       })
       await app.listen({ host: '127.0.0.1', port: 0 })
-      const { port } = app.server.address() as AddressInfo
-      workerService = { port, origin: `http://127.0.0.1:${port}` }
-      await use(workerService)
-      workerService = undefined
-      await app.close()
+      await serveWorker((app.server.address() as AddressInfo).port, () => app.close(), use)
     },
     { scope: 'worker' },
   ],

@@ -117,17 +117,25 @@ test.describe('letter compose screen', () => {
     await expect(page.getByText('0.99元1条/35字')).toBeVisible()
   })
 
-  test('should offer and charge the default price for a price that rounds to 0.00', async ({ page }) => {
-    await service.setConfig({ price: 0.001 })
+  test('should offer and charge the total of the units for a unit price below a cent, and say when Alipay cannot charge it', async ({
+    page,
+  }) => {
+    await service.setConfig({ price: 0.004 })
     await openAppLoggedIn(page)
     await openLetter(page)
-    await expect(page.getByText('0.99元1条/35字')).toBeVisible()
+    await expect(page.getByText('0.004元1条/35字')).toBeVisible()
+    const overlay = page.getByRole('alertdialog', { name: '选择支付方式' })
     await fillLetter(page)
     await sendButton(page).click()
-    const overlay = page.getByRole('alertdialog', { name: '选择支付方式' })
-    await expect(overlay.getByRole('radio').first()).toHaveText('支付宝支付 (0.99元)')
+    await expect(overlay.getByRole('radio').first()).toHaveText('支付宝支付 (0.00元)')
     await overlay.getByRole('button', { name: '立即支付' }).click()
-    await expect(page.getByRole('alertdialog', { name: '模拟收银台' })).toContainText('¥0.99')
+    await expect(toast(page)).toHaveText('订单金额不足0.01元，无法使用支付宝支付，请选择短信余额支付')
+    expect(await service.requests('letter/saveMsg')).toHaveLength(0)
+    await contentInput(page).fill('字'.repeat(1000))
+    await sendButton(page).click()
+    await expect(overlay.getByRole('radio').first()).toHaveText('支付宝支付 (0.12元)')
+    await overlay.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByRole('alertdialog', { name: '模拟收银台' })).toContainText('¥0.12')
   })
 
   test('should write the chosen send time with seconds 00, and change nothing on cancel', async ({ page }) => {

@@ -1,26 +1,11 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, control, service, openApp, openAppLoggedIn, toast, topLayer, untilStill } from './fixtures'
 import { fillLetter, openLetter, sendButton } from './letterScreen'
 import { fillRelay, openRelay, payTypeDialog, submitButton } from './relayScreen'
+import { doubleTap } from './doubleTap'
 
 const ACCOUNT = '13800138000'
 const GAPS = [60, 150]
-
-/** Two real touch taps on the middle of `target`, `gapMs` apart from start to start, as a quick finger does. */
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
-  const cdp = await page.context().newCDPSession(page)
-  const tap = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  }
-  const started = Date.now()
-  await tap()
-  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - started)))
-  await tap()
-  await cdp.detach()
-}
 
 /** Waits out the opening moment and a little more, so a tap that went through would have acted by now. */
 const afterOpening = (page: Page) => page.waitForTimeout(600)
@@ -81,6 +66,26 @@ test.describe('a double tap on a control that opens an overlay', () => {
     await payTypeDialog(page).getByRole('button', { name: '取消' }).tap()
     await expect(payTypeDialog(page)).toHaveCount(0)
   })
+})
+
+test.describe('a double tap that closes an overlay', () => {
+  for (const gap of [60, 150]) {
+    test(`should leave what lay under the overlay untouched by the second tap (${gap} ms)`, async ({ page }) => {
+      await openAppLoggedIn(page, { phone: ACCOUNT })
+      await openLetter(page)
+      await fillLetter(page)
+      await page.getByRole('button', { name: '预览信息' }).click()
+      const preview = page.getByRole('dialog', { name: '预览信息' })
+      await expect(preview).toBeVisible()
+      await untilStill(page)
+      // The preview covers the lower part of the screen; its scrim lies over the agreement's link.
+      await doubleTap(page, page.getByRole('button', { name: '《用户协议》' }), gap)
+      await expect(preview).toHaveCount(0)
+      await afterOpening(page)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/letter')
+    })
+  }
 })
 
 test('should not log in a second time on a tap of "登 录" after the login succeeded', async ({ page }) => {

@@ -26,12 +26,13 @@ export async function choosePlatform(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('listbox')).toHaveCount(0)
 }
 
-/** Fills the form completely, agreement included. */
+/** Fills the form completely, agreement included; a touch tap may follow (the platform sheet's closing has passed). */
 export async function fillRelay(page: Page, content = '帮我说声谢谢'): Promise<void> {
   await choosePlatform(page, '微信')
   await accountInput(page).fill('wx_friend')
   await messageInput(page).fill(content)
   await agreement(page).click()
+  await untilStill(page)
 }
 
 /** Submits the filled form and pays it at the development cashier with the given button. */

@@ -244,14 +244,15 @@ describe('the simulated gateway', () => {
 })
 
 describe('prices from the configuration', () => {
-  // A configured value counts only when it can be charged; the app reads the same values with the same rule.
+  // A relay price counts only when it can be charged, a letter's unit price when it is above 0: its total is what is
+  // judged. The app reads the same values with the same rule.
   const cases: [unknown, string, string, string][] = [
     // value, letter of 2 characters, relay, letter of 70 characters with that value as `count`
     [-5, '0.99', '19.90', '1.98'],
     [0, '0.99', '19.90', '1.98'],
     ['abc', '0.99', '19.90', '1.98'],
     [1e308, '0.99', '19.90', '0.99'],
-    [0.001, '0.99', '19.90', '1.98'],
+    [0.001, '订单金额无效，无法支付', '19.90', '1.98'],
     [0.005, '0.01', '0.01', '1.98'],
     ['1.5', '1.50', '1.50', '1.98'],
   ]
@@ -259,7 +260,7 @@ describe('prices from the configuration', () => {
   async function charged(user: User, kind: 'letter' | 'relay', content = '你好'): Promise<string> {
     const saved = kind === 'letter' ? await saveLetter(service(), user, letter(content)) : (await service().api<string>('letter/saveRg', relay(), user.token)).body.data
     const { body } = await service().api<string>('letter/getAliPay', { orderId: saved, type: kind === 'letter' ? 1 : 2, isApp: true }, user.token)
-    expect(body.code).toBe(200)
+    if (body.code !== 200) return body.msg
     expect((await payAtGateway(service(), body.data)).status).toBe(200)
     return bizContent(body.data).total_amount
   }
@@ -271,6 +272,15 @@ describe('prices from the configuration', () => {
     expect(await charged(user, 'relay')).toBe(relayAmount)
     await service().control('POST', 'config', { price: null, rgPrice: null, count: value })
     expect(await charged(user, 'letter', '好'.repeat(70))).toBe(longLetterAmount)
+  })
+
+  it.each([
+    [1000, '0.12'],
+    [35, '订单金额无效，无法支付'],
+  ])('should charge a letter of %i characters at 0.004 by its total: %s', async (length, amount) => {
+    const user = await loggedInUser(service())
+    await service().control('POST', 'config', { price: 0.004 })
+    expect(await charged(user, 'letter', '字'.repeat(length))).toBe(amount)
   })
 
   // The app's cents rule (tests/unit/core/money.test.ts holds the same table).

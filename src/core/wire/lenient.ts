@@ -1,5 +1,5 @@
 /** Readers for values from the service, which sends numbers as numbers or as text. */
-import { yuanToCents } from './money.ts'
+import { chargeable, MAX_PRICE, yuanToCents } from './money.ts'
 
 /** An integer unchanged; otherwise its text form parsed as an integer; else the fallback. */
 export function readInt(value: unknown, fallback: number): number {
@@ -50,16 +50,22 @@ export function recordItems(list: readonly unknown[], what: string): Record<stri
   return records
 }
 
-/** Alipay's largest single payment, in yuan; a price above it cannot be charged. */
-export const MAX_PRICE = 100_000_000
-
 /**
- * A price from the service counts only when it can be charged: a finite number of at least one cent once rounded
- * (0.001 would show and charge 0.00) and at most MAX_PRICE.
+ * A price that is itself the whole amount (a relay order, a package) counts only when it can be charged: at least one
+ * cent once rounded (0.001 would show and charge 0.00) and at most Alipay's largest payment.
  */
 export function readPrice(value: unknown, fallback: number): number {
   const price = readNumber(value, Number.NaN)
-  return yuanToCents(price) >= 1 && price <= MAX_PRICE ? price : fallback
+  return chargeable(yuanToCents(price)) ? price : fallback
+}
+
+/**
+ * A price per unit (a letter's SMS unit) counts as any number above 0 up to Alipay's largest payment: what is judged
+ * is the total of the units, by the cents rule (29 units at 0.004 charge 0.12).
+ */
+export function readUnitPrice(value: unknown, fallback: number): number {
+  const price = readNumber(value, Number.NaN)
+  return price > 0 && price <= MAX_PRICE ? price : fallback
 }
 
 /** A count from the service (characters per SMS unit) counts only as a whole number above 0. */

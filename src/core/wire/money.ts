@@ -19,3 +19,16 @@ export function moneyText(yuan: number): string {
   const cents = yuanToCents(yuan)
   return Number.isFinite(cents) ? centsText(cents) : yuan.toFixed(2)
 }
+
+/** Alipay's largest single payment, in yuan. */
+export const MAX_PRICE = 100_000_000
+
+/** An amount an order can charge: whole cents, at least one, at most Alipay's largest payment. */
+export function chargeable(cents: number): boolean {
+  return Number.isSafeInteger(cents) && cents >= 1 && cents <= yuanToCents(MAX_PRICE)
+}
+
+/** What `units` at `unitPrice` yuan each charge, in cents: the total rounded once, never the unit price. */
+export function totalCents(units: number, unitPrice: number): number {
+  return yuanToCents(units * unitPrice)
+}

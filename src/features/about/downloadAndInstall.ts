@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { config, STORE_BUILD } from '@/config'
+import { errorText } from '@/core/errorText'
 import { ToastUtils } from '@/core/ToastUtils'
 import { navigator } from '@/navigation'
 import { loadApkInstaller } from '@/platform/apkInstaller'
@@ -9,10 +10,6 @@ import { isAcceptedDownloadUrl } from '@/features/about/updateOffer'
 import { isUpdatePackage } from '@/features/about/updatePackage'
 
 export const UPDATE_FILE_NAME = 'zmlo_update.apk'
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** Opens the progress dialog, which neither a tap outside nor the back action closes; returns its closer. */
 function showProgressDialog(progress: Readonly<{ value: number }>): () => void {

@@ -4,12 +4,11 @@ import { AuthUtils } from '@/core/AuthUtils'
 import { callApi, refusalText } from '@/core/api'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { payOrderString, RECHARGE_PENDING_TEXT, unpaidText } from '@/features/payment/alipayPayment'
+import { TRY_AGAIN_TEXT } from '@/core/networkTexts'
+import { payOrderString } from '@/features/payment/alipayPayment'
+import { RECHARGE_ORDER_FAILED_TEXT, RECHARGE_PENDING_TEXT, unpaidText } from '@/features/payment/paymentTexts'
 import { BUILT_IN_PACKAGES, readPackages, type RechargePackage } from '@/features/account/rechargePackages'
 import { showAlert } from '@/ui/dialogs'
-
-const ORDER_MISSING_TEXT = '获取支付参数失败'
-const UNEXPECTED_TEXT = '网络异常，请稍后重试'
 
 /** The SMS quota recharge screen: the packages on sale, the current quota and the purchase. */
 export class RechargeController extends Controller {
@@ -68,11 +67,11 @@ export class RechargeController extends Controller {
       else if (outcome === 'cancelled' || outcome === 'failed') ToastUtils.showToast(unpaidText(outcome))
       else {
         // The money may already be taken: show the quota as the service has it, and invite no second payment.
-        ToastUtils.showToast(outcome === 'pending' ? RECHARGE_PENDING_TEXT : UNEXPECTED_TEXT)
+        ToastUtils.showToast(outcome === 'pending' ? RECHARGE_PENDING_TEXT : TRY_AGAIN_TEXT)
         void this.loadBalance()
       }
     } catch {
-      ToastUtils.showToast(UNEXPECTED_TEXT)
+      ToastUtils.showToast(TRY_AGAIN_TEXT)
     } finally {
       this.isPaying.value = false
     }
@@ -85,21 +84,21 @@ export class RechargeController extends Controller {
       case 'failed':
         return null
       case 'malformed':
-        ToastUtils.showToast(UNEXPECTED_TEXT)
+        ToastUtils.showToast(TRY_AGAIN_TEXT)
         return null
       case 'refused':
-        ToastUtils.showToast(refusalText(result, { refused: ORDER_MISSING_TEXT, unreadable: UNEXPECTED_TEXT }))
+        ToastUtils.showToast(refusalText(result, { refused: RECHARGE_ORDER_FAILED_TEXT, unreadable: TRY_AGAIN_TEXT }))
         return null
       case 'ok':
         break
     }
     const data = result.data
     if (data === undefined || data === null || data === '') {
-      ToastUtils.showToast(result.msg ?? ORDER_MISSING_TEXT)
+      ToastUtils.showToast(result.msg ?? RECHARGE_ORDER_FAILED_TEXT)
       return null
     }
     if (typeof data === 'string') return data
-    ToastUtils.showToast(UNEXPECTED_TEXT)
+    ToastUtils.showToast(TRY_AGAIN_TEXT)
     return null
   }
 

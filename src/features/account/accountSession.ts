@@ -1,5 +1,6 @@
 import { navigator, registry, type EntryWork } from '@/navigation'
 import { callApi, refusalText } from '@/core/api'
+import { errorText } from '@/core/errorText'
 import { ToastUtils } from '@/core/ToastUtils'
 import { UserController } from '@/core/UserController'
 import { showConfirm } from '@/ui/dialogs'
@@ -37,10 +38,13 @@ export function confirmAccountCancel(): Promise<boolean> {
 let isCancelling = false
 navigator.onReset(() => (isCancelling = false))
 
+/** Without a readable answer the service may or may not have closed the account: nothing is claimed, the login stays. */
+export const CANCEL_UNKNOWN_TEXT = '注销结果未知，请稍后重试'
+
 /**
- * Asks the service to close the account. A refusal it gave shows its `msg` and keeps the login. Without a readable
- * answer (no connection, a timeout, an error status, an unreadable body) the account may well be closed already, and
- * the person asked for it to go: the login ends as after an acceptance. The way home after it is the screen's `work`.
+ * Asks the service to close the account. Only its acceptance ends the login here; a refusal shows its `msg`, and an
+ * answer that cannot be read (no connection, a timeout, an error status, an unreadable body) says the result is not
+ * known, both keeping the login (a closed account's next answer ends it). The way home after it is the screen's `work`.
  */
 export async function cancelAccount(work: EntryWork): Promise<void> {
   if (isCancelling) return
@@ -48,15 +52,23 @@ export async function cancelAccount(work: EntryWork): Promise<void> {
   ToastUtils.showToast('注销中...')
   try {
     const result = await callApi('letter/zhuxiao', {})
-    if (result.kind === 'refused') {
-      ToastUtils.showToast(refusalText(result, { refused: CANCEL_REFUSED_TEXT, unreadable: CANCEL_REFUSED_TEXT }))
-      return
+    switch (result.kind) {
+      case 'refused':
+        ToastUtils.showToast(refusalText(result, { refused: CANCEL_REFUSED_TEXT, unreadable: CANCEL_REFUSED_TEXT }))
+        return
+      case 'failed':
+      case 'malformed':
+        ToastUtils.showToast(CANCEL_UNKNOWN_TEXT)
+        return
+      case 'ok':
+        break
     }
-    await userController().closeSession()
+    // The account is closed: the screen shows logged out even when a part of the store could not be erased.
+    await userController().endSession()
     ToastUtils.showToast('注销申请已提交，请等待系统处理')
     work.after(CANCEL_REDIRECT_DELAY_MS, () => void navigator.offAllNamed('/'))
   } catch (error) {
-    ToastUtils.showToast(`注销失败: ${error instanceof Error ? error.message : String(error)}`)
+    ToastUtils.showToast(`注销失败: ${errorText(error)}`)
   } finally {
     isCancelling = false
   }

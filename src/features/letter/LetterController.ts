@@ -4,15 +4,17 @@ import { callApi, callService, refusalText } from '@/core/api'
 import type { SaveMsgBody } from '@/core/wire/endpoints'
 import { AuthUtils } from '@/core/AuthUtils'
 import { MESSAGE_MAX, PHONE_LENGTH } from '@/core/wire/limits'
-import { moneyText } from '@/core/wire/money'
+import { centsText, chargeable, totalCents } from '@/core/wire/money'
 import { partFlag, partText } from '@/core/appSnapshot'
-import { asRecord, readCount, readPrice, readText } from '@/core/wire/lenient'
+import { asRecord, readCount, readText, readUnitPrice } from '@/core/wire/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/wire/textLength'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
+import { UNREADABLE_ANSWER_TEXT } from '@/core/networkTexts'
 import { showAlert } from '@/ui/dialogs'
 import { payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
 import { PaidOrderFlow, type PaidOrderForm } from '@/features/payment/paidOrderFlow'
+import { PAYMENT_FAILED_TEXT } from '@/features/payment/paymentTexts'
 
 
 /** A typed or pasted phone: cut to 11 characters first, then its digits kept. */
@@ -20,6 +22,8 @@ export const letterPhoneText = (typed: string): string => digitsOnly(limitGraphe
 const SEND_TIME_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/
 const DEFAULT_UNIT_PRICE = 0.99
 const DEFAULT_UNIT_CHARS = 35
+const TOTAL_TOO_SMALL_TEXT = '订单金额不足0.01元，无法使用支付宝支付，请选择短信余额支付'
+const TOTAL_TOO_LARGE_TEXT = '订单金额超出支付宝单笔限额，请选择短信余额支付'
 
 export const PayTypes = { alipay: 0, balance: 1 } as const
 
@@ -138,7 +142,7 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
     }
     if (!AuthUtils.checkLogin()) return
     this.smsCount.value = this.sendCount
-    const amount = moneyText(this.smsCount.value * this.unitPrice.value)
+    const amount = centsText(this.totalCents)
     this.payOptions.value = [
       { name: `支付宝支付 (${amount}元)`, type: PayTypes.alipay },
       { name: `短信余额支付 (消耗${this.smsCount.value}条短信额度)`, type: PayTypes.balance },
@@ -147,9 +151,18 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
     await this.flow.run()
   }
 
-  /** The chosen way, checked: a quota known to be short is said so before anything is ordered. */
+  /** What the letter charges by Alipay, in cents: its units times the unit price, rounded once. */
+  private get totalCents(): number {
+    return totalCents(this.smsCount.value, this.unitPrice.value)
+  }
+
+  /** The chosen way, checked: a total Alipay cannot charge, or a quota known to be short, is said so before anything is ordered. */
   async admitChoice(choice: PayChoice, keptOrder: boolean): Promise<boolean> {
     this.payType.value = Number(choice)
+    if (this.payType.value === PayTypes.alipay && !keptOrder && !chargeable(this.totalCents)) {
+      ToastUtils.showToast(this.totalCents < 1 ? TOTAL_TOO_SMALL_TEXT : TOTAL_TOO_LARGE_TEXT)
+      return false
+    }
     // A kept order may be paid already, its units spent: the service tells, not the quota shown.
     if (this.payType.value !== PayTypes.balance || keptOrder) return true
     if (!this.quotaKnown) await this.loadLetterBalance()
@@ -197,7 +210,7 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
       case 'ok':
         return 'paid'
       case 'refused':
-        ToastUtils.showToast(refusalText(result, { refused: '支付失败', unreadable: '网络异常' }))
+        ToastUtils.showToast(refusalText(result, { refused: PAYMENT_FAILED_TEXT, unreadable: UNREADABLE_ANSWER_TEXT }))
         return 'refused'
       case 'failed':
       case 'malformed':
@@ -217,8 +230,8 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
     const result = await callApi('letter/getConfigNm')
     const data = result.kind === 'ok' ? asRecord(result.data) : null
     if (!data) return
-    // A price or unit the order could not charge is not shown: the default stands for it.
-    if (present(data.price)) this.unitPrice.value = readPrice(data.price, DEFAULT_UNIT_PRICE)
+    // A price or unit that is no number above 0 is not shown: the default stands for it.
+    if (present(data.price)) this.unitPrice.value = readUnitPrice(data.price, DEFAULT_UNIT_PRICE)
     if (present(data.count)) this.unitChars.value = readCount(data.count, DEFAULT_UNIT_CHARS)
   }
 

@@ -4,6 +4,7 @@ import { callApi, callService, readListAnswer, toastRefusal, type ApiResult, typ
 import { asRecord, readInt, recordItems } from '@/core/wire/lenient'
 import { relativeTimeText } from '@/core/timeText'
 import { loadQuota } from '@/core/quota'
+import { errorText } from '@/core/errorText'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showConfirm } from '@/ui/dialogs'
 import { readLetterRecord, readReplyRecord, type LetterRecord, type ReplyRecord } from '@/features/letter/letterRecord'
@@ -87,7 +88,7 @@ export class LetterListController extends Controller {
       if (page === null) toastRefusal(result)
       return page
     } catch (error) {
-      console.error(`获取短信订单列表失败: ${error instanceof Error ? error.message : String(error)}`)
+      console.error(`获取短信订单列表失败: ${errorText(error)}`)
       return null
     }
   }

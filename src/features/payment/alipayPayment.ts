@@ -2,6 +2,9 @@ import { callApi, refusalText } from '@/core/api'
 import { markPaymentInFlight, type PaymentMark } from '@/core/appSnapshot'
 import { asRecord, readText } from '@/core/wire/lenient'
 import { ToastUtils } from '@/core/ToastUtils'
+import { errorText } from '@/core/errorText'
+import { UNREADABLE_ANSWER_TEXT } from '@/core/networkTexts'
+import { ORDER_STRING_FAILED_TEXT } from '@/features/payment/paymentTexts'
 import { loadAlipay } from '@/platform/alipay'
 import { loadAppLifecycle } from '@/platform/appLifecycle'
 
@@ -11,12 +14,6 @@ import { loadAppLifecycle } from '@/platform/appLifecycle'
  * must not be invited to pay again.
  */
 export type PaymentOutcome = 'paid' | 'cancelled' | 'pending' | 'thrown' | 'failed'
-
-export const PAYMENT_PENDING_TEXT = '支付结果确认中，请稍后在订单中查看'
-/** A tap that would start a payment while one runs. */
-export const PAYMENT_RUNNING_TEXT = '正在支付，请稍候'
-/** The recharge screen has no orders to point to: its quota is where the result shows. */
-export const RECHARGE_PENDING_TEXT = '支付结果确认中，请稍后查看短信余额'
 
 const OUTCOMES: Readonly<Record<string, PaymentOutcome>> = {
   '9000': 'paid',
@@ -33,7 +30,7 @@ export async function callAlipay(orderString: string): Promise<string> {
     const result = await (await loadAlipay()).pay({ orderString })
     return readText(asRecord(result)?.resultStatus, 'failed')
   } catch (error) {
-    return `${THROWN_PREFIX}${error instanceof Error ? error.message : String(error)}`
+    return `${THROWN_PREFIX}${errorText(error)}`
   }
 }
 
@@ -42,9 +39,6 @@ export function paymentOutcome(status: string): PaymentOutcome {
   if (status.startsWith(THROWN_PREFIX)) return 'thrown'
   return OUTCOMES[status] ?? 'failed'
 }
-
-/** The toast for a payment Alipay did not make, where the user is told a cancel from a failure. */
-export const unpaidText = (outcome: 'cancelled' | 'failed'): string => (outcome === 'cancelled' ? '支付已取消' : '支付失败')
 
 /** How long Alipay has to answer once the app is in front again; an answer it still owes then is lost. */
 export const ANSWER_AFTER_RETURN_MS = 3000
@@ -110,8 +104,6 @@ export async function payOrderString(orderString: string, inFlight: PaymentMark)
  */
 export type OrderPaymentEnd = 'paid' | 'unknown' | 'unanswered' | 'refused' | 'cancelled' | 'failed'
 
-const ORDER_STRING_FAILED_TEXT = '获取支付信息失败'
-
 /** Pays a letter (`type` 1) or relay (`type` 2) order through Alipay; shows the toasts of the order string step. */
 export async function payOrderByAlipay(orderId: string, type: 1 | 2): Promise<OrderPaymentEnd> {
   const result = await callApi('letter/getAliPay', { orderId, type, isApp: true })
@@ -120,17 +112,17 @@ export async function payOrderByAlipay(orderId: string, type: 1 | 2): Promise<Or
       ToastUtils.showToast(ORDER_STRING_FAILED_TEXT)
       return 'unanswered'
     case 'malformed':
-      ToastUtils.showToast('网络异常')
+      ToastUtils.showToast(UNREADABLE_ANSWER_TEXT)
       return 'unanswered'
     case 'refused':
-      ToastUtils.showToast(refusalText(result, { refused: ORDER_STRING_FAILED_TEXT, unreadable: '网络异常' }))
+      ToastUtils.showToast(refusalText(result, { refused: ORDER_STRING_FAILED_TEXT, unreadable: UNREADABLE_ANSWER_TEXT }))
       return 'refused'
     case 'ok':
       break
   }
   const orderString = readText(result.data, '')
   if (orderString === '') {
-    ToastUtils.showToast(ORDER_STRING_FAILED_TEXT)
+    ToastUtils.showToast(result.msg ?? ORDER_STRING_FAILED_TEXT)
     return 'refused'
   }
   const outcome = await payOrderString(orderString, { kind: type === 1 ? 'letter' : 'relay', orderId })

@@ -1,7 +1,7 @@
 import type { PaymentMark } from '@/core/appSnapshot'
 import { loadQuota } from '@/core/quota'
 import { ToastUtils } from '@/core/ToastUtils'
-import { PAYMENT_PENDING_TEXT, RECHARGE_PENDING_TEXT } from '@/features/payment/alipayPayment'
+import { PAYMENT_PENDING_TEXT, RECHARGE_PENDING_TEXT } from '@/features/payment/paymentTexts'
 
 /**
  * Android ended the app while a payment was with Alipay: its result is unknown here, so none is claimed and none is

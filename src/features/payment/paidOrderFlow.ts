@@ -3,7 +3,8 @@ import { navigator, type RouteName } from '@/navigation'
 import { holdFormPart, partText, type FormKey } from '@/core/appSnapshot'
 import { ToastUtils } from '@/core/ToastUtils'
 import { showChoice, showOptions } from '@/ui/dialogs'
-import { PAYMENT_PENDING_TEXT, PAYMENT_RUNNING_TEXT, unpaidText, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
+import type { OrderPaymentEnd } from '@/features/payment/alipayPayment'
+import { PAYMENT_FAILED_TEXT, PAYMENT_PENDING_TEXT, PAYMENT_RUNNING_TEXT, unpaidText } from '@/features/payment/paymentTexts'
 import { isOrderListedPaid } from '@/features/payment/paidOrders'
 import { UnsettledOrder } from '@/features/payment/unsettledOrder'
 
@@ -124,7 +125,7 @@ export class PaidOrderFlow<Order extends object, Choice extends string> {
     if (end === 'paid' || end === 'unknown') this.form.afterSettled?.()
     if (end === 'paid') void this.showSuccess()
     else if (end === 'unknown') ToastUtils.showToast(PAYMENT_PENDING_TEXT)
-    else if (end === 'cancelled' || end === 'failed') ToastUtils.showToast(this.settings.tellsCancel ? unpaidText(end) : '支付失败')
+    else if (end === 'cancelled' || end === 'failed') ToastUtils.showToast(this.settings.tellsCancel ? unpaidText(end) : PAYMENT_FAILED_TEXT)
   }
 
   /** Only its buttons close it; the stack cleared under it (a logout) leaves the screen as it is. */

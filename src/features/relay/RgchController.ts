@@ -8,6 +8,7 @@ import { MESSAGE_MAX, NAME_MAX, NOTES_MAX, RELAY_ACCOUNT_MAX } from '@/core/wire
 import { limitGraphemes } from '@/core/wire/textLength'
 import { AuthUtils } from '@/core/AuthUtils'
 import { ToastUtils } from '@/core/ToastUtils'
+import { UNREADABLE_ANSWER_TEXT } from '@/core/networkTexts'
 import { payOrderByAlipay, type OrderPaymentEnd } from '@/features/payment/alipayPayment'
 import { PaidOrderFlow, type PaidOrderForm } from '@/features/payment/paidOrderFlow'
 import { platformLabel, platformName } from '@/features/relay/rgchPlatforms'
@@ -121,11 +122,11 @@ export class RgchController extends Controller implements PaidOrderForm<SaveRgBo
   }
 
   async createOrder(order: SaveRgBody): Promise<string | null> {
-    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: '网络异常' }, order)
+    const answer = await callService('letter/saveRg', { failed: '提交失败', refused: '提交失败', unreadable: UNREADABLE_ANSWER_TEXT }, order)
     if (!answer) return null
     const orderId = readText(answer.data, '')
     if (orderId === '') {
-      ToastUtils.showToast('提交失败')
+      ToastUtils.showToast(answer.msg ?? '提交失败')
       return null
     }
     this.orderId.value = orderId

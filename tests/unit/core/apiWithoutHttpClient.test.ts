@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { callApi, NETWORK_ERROR_TEXT } from '@/core/api'
+import { callApi } from '@/core/api'
+import { NETWORK_ERROR_TEXT } from '@/core/networkTexts'
 import { ToastUtils } from '@/core/ToastUtils'
 
 // The HTTP client's chunk cannot be loaded (an update replaced the files, or the disk read failed).

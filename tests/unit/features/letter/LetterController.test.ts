@@ -8,7 +8,7 @@ import { currentToast } from '@/core/ToastUtils'
 import { StorageUtils } from '@/core/StorageUtils'
 import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
 import { showOptions } from '@/ui/dialogs'
-import { PAYMENT_RUNNING_TEXT } from '@/features/payment/alipayPayment'
+import { PAYMENT_RUNNING_TEXT } from '@/features/payment/paymentTexts'
 import { useLocalService } from '../../localService'
 import { trackRequests } from '../../pendingRequests'
 import { initStore } from '../../storeFakes'
@@ -139,17 +139,30 @@ describe('LetterController pricing', () => {
     [0, 0.99],
     ['abc', 0.99],
     [1e308, 0.99],
-    [0.001, 0.99],
-    ['0.004', 0.99],
-    [0.005, 0.005],
+    [0.001, 0.001],
+    ['0.004', 0.004],
     ['1.5', 1.5],
-  ])('should price letters only with a chargeable price: %j gives %f', async (price, shown) => {
+  ])('should take any unit price above 0: %j gives %f', async (price, shown) => {
     await fault('letter/getConfigNm', envelope({ price, count: -35 }))
     const controller = await freshController()
     expect([controller.unitPrice.value, controller.unitChars.value]).toEqual([shown, 35])
-    fill(controller)
-    await controller.handleSend()
-    expect(controller.payOptions.value[0]!.name).toBe(`支付宝支付 (${shown.toFixed(2)}元)`)
+  })
+
+  // The total is judged, not the unit price: 29 units at 0.004 charge 0.12, 1 unit cannot be charged by Alipay.
+  it.each([
+    [35, 'Alipay', '0.00', 0, '订单金额不足0.01元，无法使用支付宝支付，请选择短信余额支付'],
+    [1000, 'Alipay', '0.12', 1, undefined],
+    [35, 'the quota', '0.00', 1, undefined],
+  ])('should show a text of %i characters at 0.004 and pay it by %s as %s yuan', async (length, by, amount, orders, toast) => {
+    await control('POST', 'config', { price: 0.004 })
+    await signIn(50)
+    vi.spyOn(await loadAlipay(), 'pay').mockResolvedValue({ resultStatus: '9000' })
+    const controller = await freshController()
+    fill(controller, '字'.repeat(length))
+    await pay(controller, by === 'Alipay' ? 0 : 1)
+    expect(controller.payOptions.value[0]!.name).toBe(`支付宝支付 (${amount}元)`)
+    expect(toastText()).toBe(toast)
+    expect(await lastRequests('letter/saveMsg')).toHaveLength(orders)
   })
 
   it.each([
@@ -257,7 +270,8 @@ describe('LetterController payment', () => {
     ['letter/saveMsg', { raw: 'oops' }, '网络异常，请检查网络设置'],
     ['letter/getAliPay', { status: 502 }, '获取支付信息失败'],
     ['letter/getAliPay', { body: envelope(null, 400, '订单已关闭') }, '订单已关闭'],
-    ['letter/getAliPay', { body: envelope(null) }, '获取支付信息失败'],
+    ['letter/getAliPay', { body: envelope(null, 200, '') }, '获取支付信息失败'],
+    ['letter/getAliPay', { body: envelope(null, 200, '支付通道维护中') }, '支付通道维护中'],
     ['letter/getAliPay', { raw: 'oops' }, '网络异常'],
     ['letter/useBalance', { status: 500 }, '支付结果确认中，请稍后在订单中查看'],
     ['letter/useBalance', { body: envelope(null, 400, '短信余额不足，请先充值') }, '短信余额不足，请先充值'],

@@ -69,7 +69,7 @@ describe('LetterListController pages', () => {
 
   it.each([
     ['no answer', { status: 500 }, false, '服务器错误: 500'],
-    ['a refusal', envelope(null, 401, '请先登录'), false, '请先登录'],
+    ['a refusal', envelope(null, 500, '服务繁忙'), false, '服务繁忙'],
     ['a refusal without msg', { body: { code: 500, data: null } }, false, undefined],
     ['a data that is no object', envelope('列表'), true, undefined],
     ['an all that is no list', envelope({ all: '列表', total: 3 }), true, undefined],

@@ -158,7 +158,8 @@ describe('RgchController order and payment', () => {
     ['no answer', { status: 502 }, '提交失败'],
     ['a refusal with its msg', envelope(null, 400, '内容含有违规词'), '内容含有违规词'],
     ['a refusal without msg', envelope(null, 500, ''), '提交失败'],
-    ['no order id', envelope(null), '提交失败'],
+    ['no order id', envelope(null, 200, ''), '提交失败'],
+    ['no order id, with a msg', envelope(null, 200, '今日下单次数已达上限'), '今日下单次数已达上限'],
     ['an answer that is no envelope', { raw: 'oops' }, '网络异常'],
   ])('should show the failure of the order on %s and open no dialog', async (_, answer, text) => {
     await fault('letter/saveRg', answer)
@@ -173,7 +174,8 @@ describe('RgchController order and payment', () => {
   it.each([
     ['no answer', { status: 502 }, '获取支付信息失败'],
     ['a refusal with its msg', envelope(null, 400, '订单已关闭'), '订单已关闭'],
-    ['no order string', envelope(null), '获取支付信息失败'],
+    ['no order string', envelope(null, 200, ''), '获取支付信息失败'],
+    ['no order string, with a msg', envelope(null, 200, '支付通道维护中'), '支付通道维护中'],
     ['an answer that is no envelope', { raw: 'oops' }, '网络异常'],
   ])('should show the failure of the payment on %s', async (_, answer, text) => {
     await fault('letter/getAliPay', answer)

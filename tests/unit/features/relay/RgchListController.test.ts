@@ -22,7 +22,7 @@ beforeEach(async () => {
 
 describe('RgchListController', () => {
   it.each([
-    ['a refusal', { body: { code: 401, msg: '请先登录', data: [{ kid: 1 }] } }, false, '请先登录'],
+    ['a refusal', { body: { code: 500, msg: '服务繁忙', data: [{ kid: 1 }] } }, false, '服务繁忙'],
     ['a refusal without msg', { body: { code: 500, data: [{ kid: 1 }] } }, false, null],
     ['a data that is not a list', { body: { code: 200, msg: '', data: 'oops' } }, true, null],
     ['no answer', { status: 500 }, false, '服务器错误: 500'],
