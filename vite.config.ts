@@ -8,6 +8,7 @@ import { favicon } from './scripts/favicon.ts'
 import { PORT_SETTINGS } from './scripts/localPorts.mjs'
 import { prerenderFirstScreen } from './scripts/prerenderFirstScreen.ts'
 import { textSizesInRem } from './src/app/textScale.ts'
+import { WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE, webViewUpdatePage } from './src/config/webViewFloor.ts'
 
 const DEV_TOOLS = fileURLToPath(new URL('./src/dev/', import.meta.url))
 
@@ -96,6 +97,17 @@ function compileScreensAhead(): Plugin {
   }
 }
 
+/** The page Capacitor loads instead of the app on a WebView below the floor (its `server.errorPath`). */
+function webViewUpdatePageFile(): Plugin {
+  return {
+    name: 'zemlo:webview-update-page',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WEBVIEW_UPDATE_PAGE, source: webViewUpdatePage() })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const devBuild = isDevelopmentMode(mode)
@@ -113,12 +125,15 @@ export default defineConfig(({ mode }) => {
       ...(devBuild ? [] : [leaveOutDevTools()]),
       prerenderFirstScreen(alias, constants),
       compileScreensAhead(),
+      webViewUpdatePageFile(),
     ],
     css: { postcss: { plugins: [textSizesInRem] } },
     // Every component is written with `<script setup>`; without the Options API Vue's runtime is smaller.
     define: { __VUE_OPTIONS_API__: 'false', ...constants },
     resolve: { alias },
     build: {
+      // Scripts and styles for the oldest WebView Capacitor lets start the app.
+      target: `chrome${WEBVIEW_FLOOR.chromium}`,
       // Android's WebView preloads modules itself; the polyfill would only weigh on the first screen.
       modulePreload: { polyfill: false },
       // Capacitor's core registers its HTTP and cookie plugins on import; the app uses neither, so they can go.

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { seedStore, type StoreSeed } from '../../tests/e2e/fixtures'
 import { armForTouch, MARKS, metrics, newPhoneContext, probe, waitForMark, watch } from './harness'
-import { tapAt } from './touch'
+import { tapAt } from '../touch'
 
 /** The event of a tap at which its paint watch starts looking. */
 export type WatchFrom = 'pointerdown' | 'click'

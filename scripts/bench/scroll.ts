@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { BenchWindow } from './harness'
 import type { Run } from './run'
-import { flingAt } from './touch'
+import { flingAt } from '../touch'
 
 export interface ScrollRecord {
   /** The animation frames' times while the list moved. */

@@ -2,6 +2,9 @@ import { test as base, expect, type Page, type PageScreenshotOptions } from '@pl
 import type { AddressInfo } from 'node:net'
 import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from '../../scripts/ports.mjs'
 import { createService } from '../../service/app.ts'
+import { gestureAt, type Point } from '../../scripts/touch.ts'
+
+export type { Point }
 
 /** The worker's own local service: where calls from the tests (not from the page) go. */
 export interface LocalService {
@@ -218,26 +221,10 @@ export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 }
 
-export interface Point {
-  x: number
-  y: number
-}
-
 /** Moves one or more fingers each from its start to its end in even steps, through real touch events, as a person on a phone would. */
 export async function touchGesture(page: Page, fingers: { from: Point; to: Point }[], steps = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const points = (step: number) =>
-    fingers.map(({ from, to }, index) => ({
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-      id: index + 1,
-      radiusX: 4,
-      radiusY: 4,
-      force: 1,
-    }))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) })
-  for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await gestureAt(cdp, fingers, steps)
   await cdp.detach()
 }
 

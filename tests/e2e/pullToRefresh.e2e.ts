@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { holdAt } from '../../scripts/touch.ts'
 import { test, expect, control, screenshot, service, openAppLoggedIn, topLayer, type Fault } from './fixtures'
 
 const ACCOUNT = '13800138000'
@@ -11,20 +12,14 @@ const head = (page: Page) => topLayer(page).locator('.van-pull-refresh__head')
 /** A finger put down on `target` and dragged `dy` px down, held there; the returned function lifts it. */
 async function holdPull(page: Page, target: Locator, dy: number): Promise<{ move: (dy: number) => Promise<void>; lift: () => Promise<void> }> {
   const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
   const cdp = await page.context().newCDPSession(page)
-  let at = 0
-  const move = async (to: number) => {
-    for (; at < to; at = Math.min(to, at + 10)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + at + 10 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await move(dy)
+  const finger = await holdAt(cdp, { x: box.x + box.width / 2, y: box.y + 20 })
+  await finger.moveDown(dy)
   const lift = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await finger.lift()
     await cdp.detach()
   }
-  return { move, lift }
+  return { move: finger.moveDown, lift }
 }
 
 /** Pulls `target`'s list down and past the point of release: each stage shows an indicator in `color` and no text. */

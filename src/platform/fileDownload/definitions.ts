@@ -50,6 +50,14 @@ export class StorageRefusedError extends Error {
   }
 }
 
+/** The file could not be written for want of space on the device. */
+export class StorageFullError extends Error {
+  constructor() {
+    super('存储空间不足')
+    this.name = 'StorageFullError'
+  }
+}
+
 /** No connection within the connect timeout, or no byte within the stall timeout. */
 export class DownloadTimeoutError extends Error {
   constructor() {

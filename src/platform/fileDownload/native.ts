@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { DOWNLOAD_FOLDER, DownloadTimeoutError, StorageRefusedError, type FileDownload } from '@/platform/fileDownload/definitions'
+import { DOWNLOAD_FOLDER, DownloadTimeoutError, StorageFullError, StorageRefusedError, type FileDownload } from '@/platform/fileDownload/definitions'
 
 // The app's own external files folder: no storage permission on any Android version. It is not private
 // everywhere: up to Android 10 (legacy storage) an app holding the storage permission may write there, so the
@@ -31,10 +31,11 @@ async function removeQuietly(path: string): Promise<void> {
 /**
  * The plugin's rejection carries only the Java exception's text. Android's HTTP stack refuses a status of 400 or
  * more with a FileNotFoundException whose text is the address itself; a socket timeout says "timed out",
- * "timeout" or "… after N ms".
+ * "timeout" or "… after N ms"; a full disk fails the write with the system's ENOSPC ("No space left on device").
  */
 function failureOf(error: unknown, url: string): Error {
   const text = error instanceof Error ? error.message : String(error)
+  if (/ENOSPC|No space left/i.test(text)) return new StorageFullError()
   if (/timed out|timeout|after \d+\s?ms/i.test(text)) return new DownloadTimeoutError()
   if (text === url || text.endsWith(`: ${url}`)) return new Error('服务器错误，安装包不存在')
   return new Error('网络连接失败')

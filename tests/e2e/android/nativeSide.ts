@@ -59,6 +59,8 @@ export class AndroidDevice {
   installVerdicts: InstallVerdict[] = []
   /** How long `installApk` takes before it acts, as the copy and the check on a phone do. */
   installDelayMs = 0
+  /** Bytes the external storage still takes. */
+  freeSpace = Number.POSITIVE_INFINITY
   private startKind: StartKind = 'fresh'
   private process: Bridge | null = null
   private app: Plugin | null = null
@@ -310,6 +312,7 @@ export class AndroidDevice {
         clearTimeout(armed)
         if (chunk.done) break
         bytes += chunk.value.length
+        if (bytes > this.freeSpace) throw new Error('write failed: ENOSPC (No space left on device)')
         if (progress && Date.now() - lastEmit > 100) {
           emit(bytes, contentLength)
           lastEmit = Date.now()

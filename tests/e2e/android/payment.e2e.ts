@@ -7,15 +7,15 @@ import type { AlipayAnswer } from './nativeSide'
 const letterSuccess = (page: Page) => page.getByRole('alertdialog', { name: '支付成功' })
 const PENDING = '支付结果确认中，请稍后在订单中查看'
 
-// What Alipay's SDK hands back, and what the person is told. A rejected call is the SDK call that failed: its
-// result is lost, so it reads as unknown.
+// What Alipay's plugin hands back, and what the person is told. The plugin resolves a failed SDK call as "6004"; a
+// call the bridge rejects (its plugin missing, say) has lost its result too, so it reads as unknown.
 const ANSWERS: [string, AlipayAnswer, string | null][] = [
   ['paid (9000)', { resultStatus: '9000', result: '{}', memo: '' }, null],
   ['cancelled (6001): the letter screen says so as a failure', { resultStatus: '6001', memo: '用户中途取消' }, '支付失败'],
   ['still processing (8000)', { resultStatus: '8000' }, PENDING],
   ['unknown (6004)', { resultStatus: '6004' }, PENDING],
   ['failed (4000)', { resultStatus: '4000' }, '支付失败'],
-  ['a rejected call', { reject: 'java.lang.NoClassDefFoundError: com.alipay.sdk.app.PayTask' }, PENDING],
+  ['a rejected call', { reject: 'unable to find plugin : Alipay' }, PENDING],
 ]
 
 test.describe('payments through the Alipay plugin', () => {
@@ -40,6 +40,20 @@ test.describe('payments through the Alipay plugin', () => {
       await expect(agreement(page)).toHaveAttribute('aria-checked', 'true')
     })
   }
+
+  test('should read a payment Alipay never answers as unknown a few seconds after the app is back in front', async ({ page, android }) => {
+    await android.openLoggedIn()
+    await openLetter(page)
+    await fillLetter(page)
+    android.device.alipayAnswers.push('never')
+    await payByAlipay(page)
+    await expect.poll(() => android.device.callsOf('Alipay', 'pay')).toHaveLength(1)
+    // Alipay's cashier is another app: this one goes to the background and comes back.
+    android.device.pause()
+    android.device.resume()
+    await expect(toast(page)).toHaveText(PENDING, { timeout: 8000 })
+    await expect(contentInput(page)).toHaveValue('你好')
+  })
 
   test('should pay the same letter order again after an unknown result, and a relay through the plugin', async ({ page, android }) => {
     await android.openLoggedIn()

@@ -94,6 +94,33 @@ test.describe('the in-app update through Filesystem and ApkInstaller', () => {
     })
   }
 
+  test('should show the check from the end of the download until the installer answers, and start no second download', async ({
+    page,
+    android,
+  }) => {
+    await openAbout(page, () => android.open(), 'zmlo_update.apk')
+    android.device.installDelayMs = 1500
+    const checking = page.getByRole('alertdialog', { name: '正在校验安装包…' })
+    await startUpdate(page)
+    await expect(checking).toBeVisible()
+    await expect(progressDialog(page)).toHaveCount(0)
+    // The about screen lies under the dialog: a tap on its button reaches nothing.
+    await checkButton(page).click({ force: true }).catch(() => undefined)
+    await expect(updateDialog(page)).toHaveCount(0)
+    await expect(checking).toHaveCount(0, { timeout: 4000 })
+    expect(android.device.installed).toEqual([UPDATE_FILE])
+    expect(downloads(android.device)).toHaveLength(1)
+  })
+
+  test('should say that the storage is full when the package cannot be written', async ({ page, android }) => {
+    await openAbout(page, () => android.open(), 'zmlo_update.apk')
+    android.device.freeSpace = 64 * 1024
+    await startUpdate(page)
+    await expect(toast(page)).toHaveText('存储空间不足')
+    await expect(progressDialog(page)).toHaveCount(0)
+    expect(android.device.files.has(UPDATE_FILE)).toBe(false)
+  })
+
   test('should open the filing lookup in the system browser through AppLauncher', async ({ page, android }) => {
     await openAbout(page, () => android.open(), 'zmlo_update.apk')
     await aboutLayer(page).getByRole('button', { name: /ICP备/ }).click()

@@ -24,6 +24,7 @@ import java.util.TreeSet;
  *     sorted, from a package info with signing info when info= is given;
  * <li>"next VERDICT sdk=N [mayInstall] [askedBefore]" prints the action and what goes with it;
  * <li>"notStarted ACTION" prints the text for a screen that could not be started;
+ * <li>"copyFailed SIZE USABLE MESSAGE..." prints the text for a failed copy of a package of SIZE bytes;
  * <li>"head HEX" prints whether a file starting with those bytes ("-" for none) can be a package;
  * <li>"digest TEXT" prints the digest of TEXT.
  * </ul>
@@ -76,6 +77,10 @@ public final class UpdatePackageCheckHarness {
                 return String.valueOf(UpdatePackageCheck.isPackage(bytes(f[1])));
             case "notStarted":
                 return UpdatePackageCheck.notStarted(UpdatePackageCheck.Action.valueOf(f[1]));
+            case "copyFailed": {
+                String error = String.join(" ", Arrays.copyOfRange(f, 3, f.length));
+                return UpdatePackageCheck.copyFailed(error, Long.parseLong(f[1]), Long.parseLong(f[2]));
+            }
             default: {
                 PackageFacts installed = new PackageFacts(f[0], Long.parseLong(f[1]), signers(f[2]));
                 PackageFacts archive = new PackageFacts(f[3].equals("-") ? null : f[3], Long.parseLong(f[4]), signers(f[5]));

@@ -70,7 +70,14 @@ const NEXT_STEPS: [string, string, string][] = [
   ['an installer that could not open', 'notStarted INSTALL', '无法打开系统安装程序'],
 ]
 
-const TABLES = { VERDICTS, SIGNERS, HEADS, NEXT_STEPS }
+// A copy into the internal files that failed: package size, space left, the exception's text.
+const COPY_FAILURES: [string, string, string][] = [
+  ['a full disk, as the system says it', 'copyFailed 524288 9999999 write failed: ENOSPC (No space left on device)', '存储空间不足'],
+  ['a package larger than the space left', 'copyFailed 524288 1000 write failed: EIO (I/O error)', '存储空间不足'],
+  ['another failure with room to spare', 'copyFailed 524288 9999999 the copy could not be put in place', '安装包校验失败'],
+]
+
+const TABLES = { VERDICTS, SIGNERS, HEADS, NEXT_STEPS, COPY_FAILURES }
 const LINES = Object.values(TABLES).flatMap((table) => table.map(([, line]) => line))
 
 describe.skipIf(!hasJdk)('update package check', () => {
@@ -111,6 +118,10 @@ describe.skipIf(!hasJdk)('update package check', () => {
 
   it.each(NEXT_STEPS)('should follow %s', (_case, line, next) => {
     expect(answers.get(line)).toBe(next)
+  })
+
+  it.each(COPY_FAILURES)('should report %s', (_case, line, text) => {
+    expect(answers.get(line)).toBe(text)
   })
 
   it('should name certificates by their SHA-256 in lower-case hex', () => {

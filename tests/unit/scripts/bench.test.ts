@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CARDS_PLACEHOLDER, staticCards } from '../../../scripts/bench/cards'
 import { missedFrames, pointsOver } from '../../../scripts/bench/stats'
-import { flingAt, tapAt, type TouchParams, type TouchSender } from '../../../scripts/bench/touch'
+import { flingAt, tapAt, type TouchParams, type TouchSender } from '../../../scripts/touch'
 
 /** A DevTools session that answers nothing until told to: what was sent before any answer shows. */
 function heldSession() {

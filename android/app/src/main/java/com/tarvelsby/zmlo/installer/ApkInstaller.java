@@ -66,7 +66,8 @@ final class ApkInstaller {
         try {
             copy = copyInside(download);
         } catch (IOException e) {
-            return Step.report(UpdatePackageCheck.CHECK_FAILED);
+            File folder = new File(context.getFilesDir(), COPY_FOLDER);
+            return Step.report(UpdatePackageCheck.copyFailed(String.valueOf(e.getMessage()), download.length(), folder.getUsableSpace()));
         }
 
         PackageManager pm = context.getPackageManager();

@@ -32,6 +32,7 @@ public final class UpdatePackageCheck {
     public static final String NO_PERMISSION_SCREEN = "请在系统设置中允许安装未知应用";
     public static final String NO_INSTALLER = "无法打开系统安装程序";
     public static final String FAILED = "无法安装更新";
+    public static final String STORAGE_FULL = "存储空间不足";
     // Shown as the download's own failure: what came down (an error page, say) was never a package.
     public static final String NOT_A_PACKAGE_TEXT = "下载失败: 安装包无效";
 
@@ -166,6 +167,15 @@ public final class UpdatePackageCheck {
         }
         // The installer before API 24 takes file: and package: URIs only.
         return new Next(Action.INSTALL, null, false, sdk < NOUGAT);
+    }
+
+    /**
+     * The text for a copy into the internal files that failed: for space when the system says so (ENOSPC, "No space
+     * left on device") or when the package is larger than the space left, else as a failed check.
+     */
+    public static String copyFailed(String error, long packageSize, long usableSpace) {
+        boolean full = (error != null && (error.contains("ENOSPC") || error.contains("No space left"))) || packageSize > usableSpace;
+        return full ? STORAGE_FULL : CHECK_FAILED;
     }
 
     /** The text to report when the screen a step opens could not be started. */
