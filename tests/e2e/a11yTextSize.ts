@@ -1,62 +1,149 @@
 import type { Page } from '@playwright/test'
 import { expect, topLayer, untilStill, screenshot } from './fixtures'
 
-/** The reader's text size as the browser gives it: a larger root font size. */
+/** The browser's default font size at a text size: whole pixels only (1.3× is 21 px). */
+const defaultFontPx = (factor: number) => Math.round(16 * factor)
+
+/**
+ * The reader's text size as the browser gives it: a larger default font size, which the root's font size and with it
+ * every rem follows.
+ */
 export async function scaleText(page: Page, factor: number): Promise<void> {
-  await page.addInitScript((percent) => {
-    // The script runs before the document has its root element.
-    const scale = () => document.documentElement.style.setProperty('font-size', `${percent}%`)
-    if (document.documentElement) scale()
-    else document.addEventListener('DOMContentLoaded', scale, { once: true })
-  }, factor * 100)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: defaultFontPx(factor), fixed: Math.round(13 * factor) } })
 }
 
-/** Where text is clipped by its box or runs over other text, on the layers the reader sees. */
-async function textFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** The root's font size follows the reader's text size: a check at a size that did not take would check nothing. */
+export async function expectTextScaled(page: Page, factor: number): Promise<void> {
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${defaultFontPx(factor)}px`)
+}
+
+const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="option"]'
+
+/** The side padding of every screen: no text comes closer to the window's edge. */
+const SCREEN_PADDING_PX = 12
+/** The app's mark on a price with its unit or a count with its unit, which never breaks. */
+const UNITS = '.text-unit'
+
+/**
+ * Where the layers the reader sees (the top screen, the overlays over it, a toast) fail large text: text clipped by
+ * its box, text outside its nearest row or button (the nearest box that draws a background, a border or a shadow, or
+ * a control), two texts over each other, a line break inside a marked unit, a button label (a button of up to twelve
+ * characters; a longer one is a card of prose) or a short label (up to six characters that are the whole text of their
+ * block), and text closer to the window's side than the screen padding.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(({ padding, units, controls }) => {
     const faults: string[] = []
     const describe = (element: Element) =>
       `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''} "${(element.textContent ?? '').trim().slice(0, 24)}"`
-    const layers = [...document.querySelectorAll('.nav-layer:not(.nav-layer--covered)')]
-    const roots = [...layers, ...document.querySelectorAll('.toast-overlay')]
+    // Each layer, and each dialog lying over its screen inside a layer, is checked on its own.
+    const ROOTS = '.nav-layer, .toast-overlay, [role="dialog"], [role="alertdialog"]'
+    const layers = [...document.querySelectorAll('.nav-layer:not(.nav-layer--covered), .toast-overlay')]
     const boxes: { root: Element; element: Element; rect: DOMRect }[] = []
-    // The part of a text box its scrolling ancestors let the reader see.
-    const seen = (element: Element, root: Element, rect: DOMRect): DOMRect | null => {
-      let { left, top, right, bottom } = rect
-      for (let box: Element | null = element.parentElement; box && box !== root; box = box.parentElement) {
-        const style = getComputedStyle(box)
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
-        const clip = box.getBoundingClientRect()
-        left = Math.max(left, clip.left)
-        top = Math.max(top, clip.top)
-        right = Math.min(right, clip.right)
-        bottom = Math.min(bottom, clip.bottom)
-      }
+    const { innerWidth } = window
+    const clips = (style: CSSStyleDeclaration) => [style.overflowX, style.overflowY].some((overflow) => overflow === 'hidden' || overflow === 'clip')
+    const scrolls = (style: CSSStyleDeclaration) => [style.overflowX, style.overflowY].some((overflow) => overflow === 'auto' || overflow === 'scroll')
+    const intersect = (a: DOMRect, b: DOMRect) => {
+      const left = Math.max(a.left, b.left)
+      const top = Math.max(a.top, b.top)
+      const right = Math.min(a.right, b.right)
+      const bottom = Math.min(a.bottom, b.bottom)
       return right - left > 0 && bottom - top > 0 ? new DOMRect(left, top, right - left, bottom - top) : null
     }
-    for (const root of roots) {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    // The part of a text box that the scrolling boxes around it let the reader see, and whether a box that hides
+    // what does not fit cuts into that part.
+    const seen = (element: Element, root: Element, rect: DOMRect): { visible: DOMRect | null; cut: Element | null; scrolled: boolean } => {
+      let visible: DOMRect | null = rect
+      let cut: Element | null = null
+      let scrolled = false
+      // Content moved by a transform inside a clipping box (a wheel) scrolls there.
+      let moved = false
+      for (let box: Element | null = element; box && visible; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        if (scrolls(style) || (clips(style) && moved)) {
+          const kept: DOMRect | null = intersect(visible, box.getBoundingClientRect())
+          scrolled ||= !kept || kept.width < visible.width - 1 || kept.height < visible.height - 1
+          visible = kept
+        } else if (clips(style) && !cut) {
+          const kept = intersect(visible, box.getBoundingClientRect())
+          if (kept && (kept.width < visible.width - 1 || kept.height < visible.height - 1)) cut = box
+          visible = kept
+        }
+        if (box === root) break
+        moved ||= style.transform !== 'none'
+      }
+      return { visible, cut, scrolled }
+    }
+    const transparent = (colour: string) => colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour)
+    // A row or a button: a control, or a box the reader sees drawn.
+    const drawsBox = (element: Element) => {
+      if (element.matches(controls)) return true
+      const style = getComputedStyle(element)
+      const bordered = ['top', 'right', 'bottom', 'left'].some(
+        (side) => parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0 && style.getPropertyValue(`border-${side}-style`) !== 'none',
+      )
+      return !transparent(style.backgroundColor) || style.backgroundImage !== 'none' || style.boxShadow !== 'none' || bordered
+    }
+    const nearestBox = (element: Element, root: Element) => {
+      for (let box: Element | null = element; box && box !== root; box = box.parentElement) if (drawsBox(box)) return box
+      return null
+    }
+    // The lines a range's boxes lie on: a box starts a new line when it shares no height with the one before.
+    const lineCount = (range: Range) => {
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0.5 && rect.height > 0.5).sort((a, b) => a.top - b.top)
+      let lines = 0
+      let bottom = -Infinity
+      for (const rect of rects) {
+        if (rect.top >= bottom - 1) lines += 1
+        bottom = Math.max(bottom, rect.bottom)
+      }
+      return lines
+    }
+    // A label is a text that is the whole text of its block, not a run of words inside a paragraph.
+    const isLabel = (element: Element, text: string) => {
+      let block: Element | null = element
+      while (block && getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement
+      return (block?.textContent ?? '').replace(/\s+/g, '') === text
+    }
+    const shown = (element: Element) => getComputedStyle(element).visibility !== 'hidden' && !element.closest('[aria-hidden="true"]')
+    for (const layer of layers) {
+      const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const element = node.parentElement
-        if (!element || !node.textContent?.trim()) continue
-        const style = getComputedStyle(element)
-        if (style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) continue
+        const text = node.textContent?.replace(/\s+/g, '') ?? ''
+        if (!element || !text || !shown(element)) continue
+        const root = element.closest(ROOTS) ?? layer
         const range = document.createRange()
         range.selectNodeContents(node)
+        const box = nearestBox(element, root)
+        const frame = box?.getBoundingClientRect()
+        let onScreen = false
         for (const rect of range.getClientRects()) {
-          const visible = seen(element, root, rect)
-          if (visible) boxes.push({ root, element, rect: visible })
-        }
-        // A box that hides what does not fit and scrolls no further cuts its text off.
-        for (let box: Element | null = element; box && box !== root; box = box.parentElement) {
-          const boxStyle = getComputedStyle(box)
-          const clipsX = ['hidden', 'clip'].includes(boxStyle.overflowX)
-          const clipsY = ['hidden', 'clip'].includes(boxStyle.overflowY)
-          if ((clipsX && box.scrollWidth > box.clientWidth + 1) || (clipsY && box.scrollHeight > box.clientHeight + 1)) {
-            faults.push(`clipped: ${describe(element)} in ${describe(box)}`)
-            break
+          const { visible, cut, scrolled } = seen(element, root, rect)
+          if (cut) faults.push(`clipped: ${describe(element)} in ${describe(cut)}`)
+          if (!visible) continue
+          onScreen = true
+          boxes.push({ root, element, rect: visible })
+          if (box && frame && (visible.left < frame.left - 1 || visible.right > frame.right + 1 || visible.top < frame.top - 1 || visible.bottom > frame.bottom + 1)) {
+            faults.push(`outside its box: ${describe(element)} in ${describe(box)}`)
+          }
+          // A strip that scrolls sideways runs to the window's edge by design.
+          if (!scrolled && (visible.left < padding - 0.5 || visible.right > innerWidth - padding + 0.5)) {
+            faults.push(`within ${padding}px of the side: ${describe(element)}`)
           }
         }
+        if (!onScreen || lineCount(range) < 2) continue
+        // A button holding prose (a card) is no label.
+        const button = element.closest('button, [role="button"], [role="tab"]')
+        if (button && [...(button.textContent ?? '').replace(/\s+/g, '')].length <= 12) faults.push(`label broken: ${describe(element)}`)
+        else if ([...text].length <= 6 && isLabel(element, text)) faults.push(`short label broken: ${describe(element)}`)
+      }
+      for (const unit of layer.querySelectorAll(units)) {
+        if (!shown(unit) || !unit.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(unit)
+        if (lineCount(range) > 1) faults.push(`unit broken: ${describe(unit)}`)
       }
     }
     for (const [i, a] of boxes.entries()) {
@@ -69,17 +156,15 @@ async function textFaults(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(faults)]
-  })
+  }, { padding: SCREEN_PADDING_PX, units: UNITS, controls: CONTROLS })
 }
 
-/** Nothing on screen is cut off or overlaps; the screenshot goes to the run's output for a look. */
-export async function expectTextFits(page: Page, name: string): Promise<void> {
+/** At every layer the reader sees, text stays in its rows and buttons, whole units on one line, off the window's sides. */
+export async function expectLayoutHolds(page: Page, name: string): Promise<void> {
   await untilStill(page)
   await screenshot(page, `${name}.png`, { animations: 'disabled' })
-  expect.soft(await textFaults(page), `text on ${name}`).toEqual([])
+  expect.soft(await layoutFaults(page), `layout on ${name}`).toEqual([])
 }
-
-const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="option"]'
 
 /** Every control of the top layer can be scrolled to and tapped. */
 export async function expectControlsReachable(page: Page, name: string): Promise<void> {

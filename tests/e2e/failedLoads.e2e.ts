@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, service, openAppLoggedIn, screenshot, toast, topLayer, type Fault } from './fixtures'
 import { pullDown } from './relayScreen'
-import { expectTextFits, scaleText } from './a11yTextSize'
+import { expectLayoutHolds, scaleText } from './a11yTextSize'
 
 // A load that fails says so, offers itself again (a tap, and the pull where the screen has one), shows a refusal's
 // msg and keeps what was shown; the pictures of an empty list are only for an answer that says it is empty.
@@ -146,7 +146,7 @@ test.describe('a failed load says so', () => {
     })
   }
 
-  for (const scale of [1, 2]) {
+  for (const scale of [1, 1.3, 2]) {
     test(`should fit the failures on screen at ${scale}× text`, async ({ page }) => {
       await scaleText(page, scale)
       await openAppLoggedIn(page, { phone: ACCOUNT })
@@ -156,7 +156,7 @@ test.describe('a failed load says so', () => {
         await service.fault({ path: load.endpoint, status: 500 })
         await load.load(page)
         await expect(page.getByRole('button', { name: RETRY })).toBeInViewport()
-        await expectTextFits(page, `failed-${load.endpoint.replaceAll('/', '-')}-${scale}x`)
+        await expectLayoutHolds(page, `failed-${load.endpoint.replaceAll('/', '-')}-${scale}x`)
         while ((await topLayer(page).getAttribute('data-route')) !== '/') await page.goBack()
       }
     })

@@ -123,7 +123,7 @@ async function mineTab(page: Page, visit: Visit): Promise<void> {
 }
 
 async function letter(page: Page, visit: Visit): Promise<void> {
-  await openAppLoggedIn(page)
+  await openAppLoggedIn(page, { balance: 3 })
   await openLetter(page)
   await visit(page, screen('letter'))
   for (const [opener, sheet, closer] of [

@@ -93,6 +93,43 @@ test.describe('the app on Android', () => {
     await expect.poll(() => android.device.exited).toBe(true)
   })
 
+  // Each: how the entry is opened from the screen below it, the entry's route ("" for an overlay), the screen below.
+  const mineRow = (name: string) => async (page: Page) => {
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('button', { name, exact: true }).click()
+  }
+  const ENTRIES: [string, (page: Page) => Promise<void>, string, string][] = [
+    ['the letter screen', (page) => page.getByRole('button', { name: '去写信' }).click(), '/letter', '/'],
+    ['the relay screen', (page) => page.getByRole('button', { name: '去传话' }).click(), '/rgch', '/'],
+    ['the letter orders', mineRow('短信订单'), '/letterList', '/'],
+    ['the relay orders', mineRow('人工传话订单'), '/rgchList', '/'],
+    ['the recharge screen', mineRow('短信充值'), '/recharge', '/'],
+    ['the about screen', mineRow('关于'), '/about', '/'],
+    ['the settings', mineRow('设置'), '/setting', '/'],
+    ['a document', async (page) => {
+      await mineRow('设置')(page)
+      await topLayer(page).getByRole('button', { name: '用户协议', exact: true }).click()
+    }, '/userAgreement', '/setting'],
+    ['the customer service dialog', (page) => page.getByRole('button', { name: '联系客服' }).click(), '', '/'],
+    ['the relay platform sheet', async (page) => {
+      await page.getByRole('button', { name: '去传话' }).click()
+      await page.getByTestId('platform-selector').click()
+    }, '', '/rgch'],
+  ]
+  for (const [name, open, route, below] of ENTRIES) {
+    test(`should close ${name} on the system back`, async ({ page, android }) => {
+      await android.openLoggedIn()
+      await open(page)
+      if (route) await expect(topLayer(page)).toHaveAttribute('data-route', route)
+      else await expect(page.getByRole('dialog').or(page.getByRole('alertdialog')).first()).toBeVisible()
+      const count = await layers(page).count()
+      await android.device.back()
+      await expect(layers(page)).toHaveCount(count - 1)
+      await expect(topLayer(page)).toHaveAttribute('data-route', below)
+      expect(android.device.exited).toBe(false)
+    })
+  }
+
   test('should copy a template through the Clipboard plugin', async ({ page, android }) => {
     await android.open()
     await page.getByRole('tab', { name: '文案' }).click()

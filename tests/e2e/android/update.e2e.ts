@@ -53,6 +53,9 @@ test.describe('the in-app update through Filesystem and ApkInstaller', () => {
     const percentages = await recordPercentages(page)
     await startUpdate(page)
     await expect(progressDialog(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/)
+    // The system back does not close it.
+    await android.device.back()
+    await expect(progressDialog(page)).toBeVisible()
     await expect.poll(() => android.device.installed).toEqual([UPDATE_FILE])
     await expect(progressDialog(page)).toHaveCount(0)
     const [download] = downloads(android.device)

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callApi, callService, readEnvelope, type CallTexts } from '@/core/api'
+import { callApi, callService, readEnvelope, TOKEN_INVALID_CODE, type CallTexts } from '@/core/api'
 import { HttpUtils } from '@/core/HttpUtils'
 import { ToastUtils } from '@/core/ToastUtils'
+import { StorageUtils } from '@/core/StorageUtils'
+import { UserController } from '@/core/UserController'
+import { registry } from '@/navigation'
 
 const refused = (msg: string | undefined, code: unknown = 500) => ({ kind: 'refused', code, msg, msgNotText: false })
 const msgNotText = { kind: 'refused', code: 500, msg: undefined, msgNotText: true }
@@ -74,5 +77,30 @@ describe('callApi', () => {
     const second = callApi('letter/listMineRg', {})
     expect(post.mock.calls).toEqual([['letter/getReg', undefined], ['letter/listMineRg', {}]])
     await expect(second).resolves.toEqual({ kind: 'ok', data: 1, msg: undefined })
+  })
+})
+
+describe('an answer that says the token is no longer valid', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    registry.reset()
+  })
+
+  // Only the login the request was made under ends: none without a token, and not one made while it was under way.
+  it.each([
+    ['a request made under the stored token', 'tk-1', 'tk-1', TOKEN_INVALID_CODE, 1],
+    ['a request made with no login', '', '', TOKEN_INVALID_CODE, 0],
+    ['a request made before another login', 'tk-1', 'tk-2', TOKEN_INVALID_CODE, 0],
+    ['another refusal', 'tk-1', 'tk-1', 500, 0],
+  ])('should end the login after %s as told', async (_, sentUnder, storedAfter, code, ended) => {
+    const user = registry.put(new UserController(), { permanent: true })
+    const endSession = vi.spyOn(user, 'endSession').mockResolvedValue()
+    const token = vi.spyOn(StorageUtils, 'getToken').mockReturnValue(sentUnder)
+    vi.spyOn(HttpUtils, 'post').mockImplementation(async () => {
+      token.mockReturnValue(storedAfter)
+      return { status: 200, body: { code, msg: '请先登录', data: null } }
+    })
+    await callApi('letter/getBalance')
+    expect(endSession).toHaveBeenCalledTimes(ended)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { callAlipay, payOrderString } from '@/features/payment/alipayPayment'
+import { ANSWER_AFTER_RETURN_MS, callAlipay, payOrderString } from '@/features/payment/alipayPayment'
 import { loadAlipay } from '@/platform/alipay'
+import { loadAppLifecycle } from '@/platform/appLifecycle'
 import { currentToast, toastOverlayAttached } from '@/core/ToastUtils'
 import { takeSnapshot, type PaymentMark } from '@/core/appSnapshot'
 
@@ -64,6 +65,41 @@ describe('payOrderString', () => {
     })
     await payOrderString('app_id=1', MARK)
     expect(during).toEqual(MARK)
+    expect((await takeSnapshot()).paying).toBeNull()
+  })
+})
+
+describe('payOrderString when Alipay never answers', () => {
+  const showPage = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  /** Goes to the background for a moment (the web side reports it a task later) and comes back. */
+  async function leaveAndReturn(): Promise<void> {
+    showPage('hidden')
+    await vi.advanceTimersByTimeAsync(10)
+    showPage('visible')
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('should count it as pending once the app has been back in front for a few seconds, a new leave starting over', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await loadAppLifecycle()
+    vi.spyOn(await loadAlipay(), 'pay').mockReturnValue(new Promise(() => {}))
+    vi.useFakeTimers()
+    let ended = false
+    const outcome = payOrderString('order', MARK).finally(() => (ended = true))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(ended).toBe(false)
+    await leaveAndReturn()
+    await vi.advanceTimersByTimeAsync(ANSWER_AFTER_RETURN_MS - 100)
+    await leaveAndReturn()
+    await vi.advanceTimersByTimeAsync(ANSWER_AFTER_RETURN_MS - 100)
+    expect(ended).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await outcome).toBe('pending')
     expect((await takeSnapshot()).paying).toBeNull()
   })
 })
