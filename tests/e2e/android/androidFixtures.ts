@@ -6,7 +6,7 @@ import { test as base, expect, service, serviceOrigin, topLayer } from '../fixtu
 import { AndroidDevice, type StartKind } from './nativeSide'
 
 export { expect, service, topLayer }
-export { toast } from '../fixtures'
+export { screenshot, toast } from '../fixtures'
 
 /** Where each test of the Android mode writes the app modules whose functions it ran. */
 export const COVERAGE_DIR = 'android-coverage'

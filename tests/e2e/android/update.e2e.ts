@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../../scripts/ports.mjs'
-import { test, expect, service, toast, topLayer } from './androidFixtures'
+import { test, expect, screenshot, service, toast, topLayer } from './androidFixtures'
 import { EXTERNAL_FILES, type AndroidDevice } from './nativeSide'
 
 const FILES = `http://127.0.0.1:${E2E_SERVICE_PORT}/__files`
@@ -108,6 +108,7 @@ test.describe('the in-app update through Filesystem and ApkInstaller', () => {
     await startUpdate(page)
     await expect(checking).toBeVisible()
     await expect(progressDialog(page)).toHaveCount(0)
+    await screenshot(page, 'install-check.png')
     // The about screen lies under the dialog: a tap on its button reaches nothing.
     await checkButton(page).click({ force: true }).catch(() => undefined)
     await expect(updateDialog(page)).toHaveCount(0)
