@@ -186,6 +186,8 @@ interface Row {
   succeedsOn?: FaultName[]
   /** Faults left out for another reason (given where the row is). */
   skips?: FaultName[]
+  /** Before each cell in which the service acts: what it needs to act (a code it sent); the form is read again after. */
+  beforeActing?: (page: Page) => Promise<void>
   /** What the service answers a resend of the call once it acted (a refusal): the toast when Chromium resent it. */
   resent?: string
   /** Runs the cell at the client's own timeout instead of the test build's shorter one. */
@@ -352,6 +354,18 @@ const ROWS: Row[] = [
       return ''
     },
     act: (page) => page.locator('.login__submit').click(),
+    // A cell in which the service acts logs in with a code it sent: each from a service that sent none before.
+    acts: true,
+    beforeActing: async (page) => {
+      await service.reset()
+      await fetch(serviceUrl('letter/sendLoginSms'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: ACCOUNT }),
+      })
+      await loginCode(page).fill(await service.smsCode(ACCOUNT))
+    },
+    resent: '验证码已失效，请重新获取',
     form: async (page) => [await loginPhone(page).inputValue(), await loginCode(page).inputValue()],
     controls: (page) => [page.locator('.login__submit')],
     shows: async (page) => expect(topLayer(page)).toHaveAttribute('data-route', '/login'),
@@ -724,11 +738,15 @@ async function playRow(page: Page, row: Row, faults: FaultName[]): Promise<void>
   const opened = row.loadsOnOpen && page.waitForResponse((response) => ofRow(response.request()), { timeout: 10_000 })
   const token = await row.open(page)
   await opened
-  const form = await row.form?.(page)
+  let form = await row.form?.(page)
   const recorded: Record<string, string[]> = {}
   for (const fault of faults) {
     const cell = `${row.action} × ${fault}`
     await settled(page, () => underWay.size)
+    if (row.beforeActing && row.acts === true && (ACTING.includes(fault) || fault === 'past the timeout')) {
+      await row.beforeActing(page)
+      form = await row.form?.(page)
+    }
     const arrivedBefore = (await service.requests(row.endpoint)).length
     const scripts = scripted(fault, row)
     for (const script of scripts) await service.fault({ path: row.endpoint, times: row.times ?? 1, ...script })

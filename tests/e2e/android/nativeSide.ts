@@ -278,20 +278,20 @@ export class AndroidDevice {
   private readonly folders = new Set<string>()
 
   /**
-   * LegacyFilesystemImplementation.doDownloadInBackground over HttpURLConnection: the connect timeout until the
-   * headers, the read timeout for every read, a 4xx/5xx status as FileNotFoundException(url), the progress at most
-   * every 100 ms and once at the end, a file written as the bytes come (and left when the body breaks).
+   * LegacyFilesystemImplementation.doDownloadInBackground over HttpURLConnection: the connect timeout covers the TCP
+   * connect only (at once on this machine, so never reached), the read timeout the answer's head and every read; a
+   * 4xx/5xx status is FileNotFoundException(url); the progress at most every 100 ms and once at the end; the file is
+   * written as the bytes come (and left when the body breaks).
    */
   private async download(url: string, path: string, call: PluginCall, emit: (bytes: number, contentLength: number) => void): Promise<JsonObject> {
     const target = new URL(url)
     // The page reaches the worker's service at the origin the test build is configured with; so does the phone.
     const fetched = target.port === String(E2E_SERVICE_PORT) ? `${this.serviceOrigin()}${target.pathname}${target.search}` : url
-    const connectTimeout = call.getInt('connectTimeout') ?? 0
     const readTimeout = call.getInt('readTimeout') ?? 0
     const progress = call.getBoolean('progress') ?? false
     const controller = new AbortController()
     const timer = (ms: number, text: string) => (ms > 0 ? setTimeout(() => controller.abort(new Error(text)), ms) : undefined)
-    let armed = timer(connectTimeout, `failed to connect to ${target.host} after ${connectTimeout}ms`)
+    let armed = timer(readTimeout, 'Read timed out')
     const reason = () => (controller.signal.reason instanceof Error ? controller.signal.reason : new Error('Connection reset'))
     try {
       const response = await fetch(fetched, { signal: controller.signal }).catch(() => {

@@ -85,6 +85,7 @@ test.describe('the in-app update through Filesystem and ApkInstaller', () => {
     ['an HTTP error status', 'missing/zmlo_update.apk', '下载失败: 服务器错误，安装包不存在'],
     ['a body that stops coming', 'stalled/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
     ['a dropped connection', 'broken/zmlo_update.apk?paceMs=100', '下载失败: 网络连接失败'],
+    ['an address that never answers', 'silent/zmlo_update.apk', '下载失败: 连接超时，请检查网络'],
   ]
   for (const [name, path, text] of failures) {
     test(`should report ${name} and leave no file`, async ({ page, android }) => {
