@@ -27,6 +27,7 @@ const ROW = 'display:flex;align-items:center;margin:0 12px;background:#fff'
 const CASES: { name: string; html: string; faults: RegExp[] }[] = [
   { name: 'a label that breaks and spills out of its fixed-height row', html: `<div style="${ROW};height:20px;width:40px;font-size:16px"><span>发送时间</span></div>`, faults: [/^outside its box: span "发送时间"/, /^short label broken: span "发送时间"/] },
   { name: 'a marked unit that breaks', html: `<p style="margin:0 12px;width:60px;font-size:16px"><span class="text-unit">0.99元1条</span></p>`, faults: [/^unit broken: span.text-unit "0.99元1条"/] },
+  { name: 'a price inside a sentence that breaks', html: `<p style="margin:0 12px;width:130px;font-size:16px">支付宝支付 (0.99元)</p>`, faults: [/^unit broken: "0.99元" in p/] },
   { name: 'a button label that breaks', html: `<button style="margin:0 12px;width:40px;font-size:16px;border:0">稍后再说</button>`, faults: [/^label broken: button "稍后再说"/] },
   { name: 'two texts over each other', html: `<div style="position:relative;margin:0 12px;height:40px"><span style="position:absolute;left:0">本商品为</span><span style="position:absolute;left:20px">虚拟产品</span></div>`, faults: [/^overlap: span "本商品为" and span "虚拟产品"/] },
   { name: 'text against the window’s edge', html: `<p style="margin:0;font-size:14px">本商品为虚拟产品</p>`, faults: [/^within 12px of the side: p "本商品为虚拟产品"/] },

@@ -28,7 +28,8 @@ const UNITS = '.text-unit'
 /**
  * Where the layers the reader sees (the top screen, the overlays over it, a toast) fail large text: text clipped by
  * its box, text outside its nearest row or button (the nearest box that draws a background, a border or a shadow, or
- * a control), two texts over each other, a line break inside a marked unit, a button label (a button of up to twelve
+ * a control), two texts over each other, a line break inside a marked unit or a price or count with its unit
+ * ("0.99元", "3条"), a button label (a button of up to twelve
  * characters; a longer one is a card of prose) or a short label (up to six characters that are the whole text of their
  * block), and text closer to the window's side than the screen padding.
  */
@@ -89,14 +90,18 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       for (let box: Element | null = element; box && box !== root; box = box.parentElement) if (drawsBox(box)) return box
       return null
     }
-    // The lines a range's boxes lie on: a box starts a new line when it shares no height with the one before.
+    // The lines a range's boxes lie on: a box starts a new line when less than half of it shares the height of the
+    // line before (glyph boxes of lines set tighter than the font overlap a little).
     const lineCount = (range: Range) => {
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0.5 && rect.height > 0.5).sort((a, b) => a.top - b.top)
       let lines = 0
-      let bottom = -Infinity
+      let line: DOMRect | undefined
       for (const rect of rects) {
-        if (rect.top >= bottom - 1) lines += 1
-        bottom = Math.max(bottom, rect.bottom)
+        const shared = line ? Math.min(line.bottom, rect.bottom) - Math.max(line.top, rect.top) : 0
+        if (!line || shared < Math.min(line.height, rect.height) / 2) {
+          lines += 1
+          line = rect
+        }
       }
       return lines
     }
@@ -134,6 +139,13 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           }
         }
         if (!onScreen || lineCount(range) < 2) continue
+        // A price or a count with its unit, marked or not.
+        for (const match of (node.textContent ?? '').matchAll(/[¥￥]?\d+(?:\.\d+)?\s?[元条]/g)) {
+          const part = document.createRange()
+          part.setStart(node, match.index)
+          part.setEnd(node, match.index + match[0].length)
+          if (lineCount(part) > 1) faults.push(`unit broken: "${match[0]}" in ${describe(element)}`)
+        }
         // A button holding prose (a card) is no label.
         const button = element.closest('button, [role="button"], [role="tab"]')
         if (button && [...(button.textContent ?? '').replace(/\s+/g, '')].length <= 12) faults.push(`label broken: ${describe(element)}`)
