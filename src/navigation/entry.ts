@@ -19,6 +19,8 @@ export interface OverlayOptions {
   unprompted?: boolean
   /** The name a screen reader gives an overlay that shows no heading of its own. */
   label?: string
+  /** How dark the scrim under an overlay is, 0 to 1 (half by default). */
+  scrimOpacity?: number
 }
 
 export interface StackEntry {

@@ -62,3 +62,18 @@ export async function showOptions<T extends string>(options: OptionsDialogOption
   const result = await navigator.dialog(ChoiceDialog, { ...options })
   return options.options.find((option) => option.value === result)?.value
 }
+
+export interface OptionsPanelOptions<T extends string> {
+  /** What a screen reader calls the panel, which shows no title. */
+  label: string
+  /** The first one starts chosen. */
+  options: readonly { value: T; label: string }[]
+  confirmText: string
+}
+
+/** The same choice on a plain panel over a darker scrim, with one full-width button and no title. */
+export async function showOptionsPanel<T extends string>(options: OptionsPanelOptions<T>): Promise<T | undefined> {
+  const { default: OptionsPanel } = await import('@/ui/OptionsPanel.vue')
+  const result = await navigator.dialog(OptionsPanel, { ...options }, { scrimOpacity: 0.54 })
+  return options.options.find((option) => option.value === result)?.value
+}

@@ -11,6 +11,7 @@ export const FIXED_LOW_CONTRAST = [
   // white on #07C160 or #3D98EC (2.38, 3.04), or #07C160 / #3D98EC on white and pale greys (2.2 to 3.04)
   '.app-bar__title',
   '.app-dialog__button',
+  '.options-panel__confirm',
   '.bottom-bar__label',
   '.about__check',
   '.about__filing-number',

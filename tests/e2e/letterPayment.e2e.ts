@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, service, maskedToken, openAppLoggedIn, toast, topLayer, screenshot } from './fixtures'
+import { test, expect, service, maskedToken, openAppLoggedIn, toast, topLayer, screenshot, untilStill } from './fixtures'
+import { doubleTap } from './doubleTap'
 import { agreement, contentInput, fillLetter, openLetter, phoneInput, sendButton, sendTimeRow, waitForOverlay } from './letterScreen'
 
 const overlay = (page: Page) => page.getByRole('alertdialog', { name: '选择支付方式' })
@@ -29,6 +30,15 @@ test.describe('letter payment', () => {
     await expect(option(page, /支付宝支付/)).toHaveAttribute('aria-checked', 'true')
     await waitForOverlay(page)
     await screenshot(page, 'letter-pay-type.png')
+    // A plain white panel, no title and no "取消": one full-width green pill under the options, over a 54 % scrim.
+    await expect(overlay(page)).toHaveCSS('width', '300px')
+    await expect(overlay(page)).toHaveCSS('border-radius', '10px')
+    await expect(overlay(page).getByRole('heading')).toHaveCount(0)
+    await expect(overlay(page).getByRole('button')).toHaveText(['立即支付'])
+    const pay = overlay(page).getByRole('button', { name: '立即支付' })
+    await expect(pay).toHaveCSS('border-radius', '25px')
+    await expect(pay).toHaveCSS('background-color', 'rgb(7, 193, 96)')
+    await expect(topLayer(page).getByTestId('scrim')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)')
 
     await option(page, /短信余额支付/).click()
     await overlay(page).click({ position: { x: 150, y: 5 } })
@@ -116,8 +126,8 @@ test.describe('letter payment', () => {
     await service.fault({ path: 'letter/useBalance', delayMs: 1500 })
     await sendButton(page).click()
     await option(page, /短信余额支付/).click()
-    const payButton = overlay(page).getByRole('button', { name: '立即支付' })
-    await payButton.dblclick()
+    await untilStill(page)
+    await doubleTap(page, overlay(page).getByRole('button', { name: '立即支付' }), 100)
     // The choice has gone; a second tap on the send button says that the payment runs, until it has ended.
     await sendButton(page).click()
     await expect(toast(page)).toHaveText('正在支付，请稍候')

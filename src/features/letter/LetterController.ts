@@ -63,6 +63,7 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
     choice: {
       options: () => this.payOptions.value.map((option) => ({ value: payChoice(option.type), label: option.name })),
       afterOrder: false,
+      panel: true,
     },
     tellsCancel: false,
     success: { message: '您的信件将在审核通过后发送，可前往[我的]->[短信订单]中查看发送状态。', listRoute: '/letterList' },

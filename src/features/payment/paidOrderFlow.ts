@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import { navigator, type RouteName } from '@/navigation'
 import { holdFormPart, partText, type FormKey } from '@/core/appSnapshot'
 import { ToastUtils } from '@/core/ToastUtils'
-import { showChoice, showOptions } from '@/ui/dialogs'
+import { showChoice, showOptions, showOptionsPanel } from '@/ui/dialogs'
 import type { OrderPaymentEnd } from '@/features/payment/alipayPayment'
 import { PAYMENT_FAILED_TEXT, PAYMENT_PENDING_TEXT, PAYMENT_RUNNING_TEXT, unpaidText } from '@/features/payment/paymentTexts'
 import { isOrderListedPaid } from '@/features/payment/paidOrders'
@@ -30,8 +30,11 @@ export interface PaidOrderSettings<Choice extends string> {
   kind: FormKey
   /** The fields the snapshot keeps, by name. */
   fields: Readonly<Record<string, Readonly<Ref<string | boolean>>>>
-  /** The pay choice, its options and colour (the app's green when absent); the relay orders before it is shown, the letter after. */
-  choice: { options: () => readonly { value: Choice; label: string }[]; accentColor?: string; afterOrder: boolean }
+  /**
+   * The pay choice, its options and colour (the app's green when absent); the relay orders before it is shown, the
+   * letter after. The letter's is a plain panel with one button, the relay's a titled dialog with "取消".
+   */
+  choice: { options: () => readonly { value: Choice; label: string }[]; accentColor?: string; afterOrder: boolean; panel: boolean }
   /** Alipay's cancel is told as such ("支付已取消"), or as a failure. */
   tellsCancel: boolean
   success: { message: string; listRoute: RouteName }
@@ -111,9 +114,10 @@ export class PaidOrderFlow<Order extends object, Choice extends string> {
   }
 
   private async choose(): Promise<Choice | undefined> {
-    const { options, accentColor } = this.settings.choice
+    const { options, accentColor, panel } = this.settings.choice
     this.choosing.value = true
     try {
+      if (panel) return await showOptionsPanel({ label: '选择支付方式', options: options(), confirmText: '立即支付' })
       return await showOptions({ title: '选择支付方式', options: options(), confirmText: '立即支付', cancelText: '取消', accentColor })
     } finally {
       this.choosing.value = false

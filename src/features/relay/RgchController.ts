@@ -49,7 +49,7 @@ export class RgchController extends Controller implements PaidOrderForm<SaveRgBo
       agree: this.isAgree,
     },
     // Alipay is the relay's only pay method; the dialog still lets the person see and confirm it.
-    choice: { options: () => [{ value: 'alipay', label: '支付宝支付' }], accentColor: 'var(--zm-blue)', afterOrder: true },
+    choice: { options: () => [{ value: 'alipay', label: '支付宝支付' }], accentColor: 'var(--zm-blue)', afterOrder: true, panel: false },
     tellsCancel: true,
     success: { message: '您的人工传话订单已受理，可前往[我的]->[人工传话]查看传递进度。', listRoute: '/rgchList' },
   })

@@ -7,7 +7,7 @@ import { sendTimeText } from '@/core/timeText'
 import { currentToast } from '@/core/ToastUtils'
 import { StorageUtils } from '@/core/StorageUtils'
 import { takeSnapshot, takeStoredSnapshot } from '@/core/appSnapshot'
-import { showOptions } from '@/ui/dialogs'
+import { showOptionsPanel } from '@/ui/dialogs'
 import { PAYMENT_RUNNING_TEXT } from '@/features/payment/paymentTexts'
 import { useLocalService } from '../../localService'
 import { trackRequests } from '../../pendingRequests'
@@ -16,7 +16,7 @@ import { initStore } from '../../storeFakes'
 // The pay choice answers as scripted; the browser tests open the real one.
 vi.mock('@/ui/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/ui/dialogs')>()),
-  showOptions: vi.fn(),
+  showOptionsPanel: vi.fn(),
 }))
 
 const { control, signIn } = useLocalService({ '/': {}, '/letter': {}, '/letterList': {}, '/login': {} })
@@ -40,11 +40,11 @@ async function freshController(): Promise<LetterController> {
 }
 
 /** How often the pay choice was offered since the test began. */
-const choicesOffered = () => vi.mocked(showOptions).mock.calls.length
+const choicesOffered = () => vi.mocked(showOptionsPanel).mock.calls.length
 
 /** Taps "发送" and answers the pay choice with the option of `payType` (0 Alipay, 1 the quota), waiting for the end. */
 async function pay(controller: LetterController, payType: number): Promise<void> {
-  vi.mocked(showOptions).mockResolvedValueOnce(String(payType))
+  vi.mocked(showOptionsPanel).mockResolvedValueOnce(String(payType))
   await controller.handleSend()
 }
 
@@ -55,7 +55,7 @@ function fill(controller: LetterController, content = '你好'): void {
 }
 
 beforeEach(async () => {
-  vi.mocked(showOptions).mockReset()
+  vi.mocked(showOptionsPanel).mockReset()
   settle = trackRequests()
   await control('POST', 'reset')
   await signIn(0)
@@ -106,7 +106,7 @@ describe('LetterController pricing', () => {
     ])
     expect(controller.smsCount.value).toBe(units)
     expect(controller.payType.value).toBe(0)
-    expect(vi.mocked(showOptions).mock.lastCall?.[0].options.map((option) => option.label)).toEqual([
+    expect(vi.mocked(showOptionsPanel).mock.lastCall?.[0].options.map((option) => option.label)).toEqual([
       `支付宝支付 (${amount}元)`,
       `短信余额支付 (消耗${units}条短信额度)`,
     ])
