@@ -11,9 +11,10 @@ import { isRestoredStart } from '@/platform/appStart'
  * consent nothing is brought back: the start is a first visit.
  */
 export async function keepSnapshots(): Promise<void> {
-  const [snapshot, restored] = await Promise.all([takeStoredSnapshot(), isRestoredStart()])
+  const snapshot = await takeStoredSnapshot()
   if (snapshot && StorageUtils.getPrivacyAgreed()) {
-    if (restored) restorePages(snapshot.pages)
+    // Asked only when there is something to bring back: most starts have no snapshot.
+    if (await isRestoredStart()) restorePages(snapshot.pages)
     else forgetRestoredForms()
     // Loaded only then: the service client is no part of the first screen.
     if (snapshot.paying) void (await import('@/features/payment/interruptedPayment')).reportInterruptedPayment(snapshot.paying)

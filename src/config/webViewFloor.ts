@@ -13,7 +13,10 @@ export const WEBVIEW_FLOOR = {
   ecmaVersion: 2022,
 } as const
 
-/** The page Capacitor shows below the floor: plain HTML, no script, so that any WebView shows it. */
+/**
+ * The page Capacitor shows below the floor (and for a start page that fails to load): plain HTML, no script, so that
+ * any WebView shows it.
+ */
 export const WEBVIEW_UPDATE_PAGE = 'webview-update.html'
 
 export function webViewUpdatePage(): string {
@@ -31,7 +34,7 @@ p { font-size: 16px; margin: 0 0 12px; }
 </head>
 <body>
 <h1>需要更新系统组件</h1>
-<p>Zemlo 需要较新版本的“Android System WebView”（${WEBVIEW_FLOOR.chromium} 或更高版本），当前手机上的版本过旧，应用无法运行。</p>
+<p>Zemlo 无法打开。它需要较新版本的“Android System WebView”（${WEBVIEW_FLOOR.chromium} 或更高版本；华为手机为华为 WebView ${WEBVIEW_FLOOR.huawei} 或更高版本），手机上的版本可能过旧。</p>
 <p>请在应用商店中搜索“Android System WebView”并更新，然后重新打开 Zemlo。</p>
 </body>
 </html>

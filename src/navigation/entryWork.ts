@@ -6,10 +6,6 @@ export class EntryWork {
   private done = false
   private readonly cleanups = new Set<() => void>()
 
-  get ended(): boolean {
-    return this.done
-  }
-
   /** Runs `run` once after `ms`, unless the work has ended by then. */
   after(ms: number, run: () => void): void {
     const timer = setTimeout(() => {

@@ -56,7 +56,6 @@ export class LetterListController extends Controller {
     this.afterFirstFrame(() => void this.searchMsgList())
   }
 
-  /** Loads page `pageIndex`; the answer replaces the list when `pageIndex` is 0 by the time it arrives, else extends it. */
   /** Whether the first page is awaited, shown, or failed with nothing to show: what the screen draws in place of cards. */
   readonly listState = ref<LoadState>('loading')
 
@@ -72,8 +71,12 @@ export class LetterListController extends Controller {
       if (this.msgList.value.length === 0) this.listState.value = 'failed'
       return
     }
+    this.showPage(page, this.pageIndex.value === 0)
+  }
+
+  /** Puts a loaded page on screen: the first replaces the list, a later one extends it. */
+  private showPage(page: LetterPage, first: boolean): void {
     this.listState.value = 'loaded'
-    const first = this.pageIndex.value === 0
     this.msgList.value = first ? page.all : [...this.msgList.value, ...page.all]
     this.received = first ? page.received : this.received + page.received
     this.total.value = page.total
@@ -149,11 +152,16 @@ export class LetterListController extends Controller {
   private async refreshCard(record: LetterRecord): Promise<void> {
     const at = this.msgList.value.indexOf(record)
     if (at < 0) return
-    const page = await this.loadPage(Math.floor(at / this.pageSize))
+    const pageIndex = Math.floor(at / this.pageSize)
+    const page = await this.loadPage(pageIndex)
     if (page === null) return
     const fresh = page.all.find((item) => item.orderId === record.orderId)
     if (fresh === undefined || page.total !== this.total.value) {
-      await this.onRefresh()
+      // The first page just read is the list's new start; any other means reading from the start.
+      if (pageIndex === 0) {
+        this.pageIndex.value = 0
+        this.showPage(page, true)
+      } else await this.onRefresh()
       return
     }
     this.msgList.value = this.msgList.value.map((item) => (item === record ? fresh : item))
@@ -169,6 +177,8 @@ export class LetterListController extends Controller {
     }
     this.replyState.value = 'loading'
     const replies = readListAnswer(await this.work.follow(callApi('letter/getReplyData', { mid: record.mid })), '获取回复失败')
+    // Another letter's replies were asked for meanwhile: theirs are the ones to show.
+    if (this.currentMsg.value !== record) return
     this.replyList.value = replies?.map(readReplyRecord) ?? []
     this.replyState.value = replies === null ? 'failed' : 'loaded'
     this.showPreview.value = true

@@ -119,6 +119,10 @@ final class ApkInstaller {
         try (InputStream in = new FileInputStream(download); OutputStream out = new FileOutputStream(partial)) {
             byte[] buffer = new byte[64 * 1024];
             for (int read; (read = in.read(buffer)) != -1;) out.write(buffer, 0, read);
+        } catch (IOException e) {
+            // A half-written copy only takes the space the next try (and the check for a full disk) needs.
+            partial.delete();
+            throw e;
         }
         File copy = new File(folder, COPY_NAME);
         if (!partial.renameTo(copy)) {
