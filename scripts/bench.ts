@@ -13,7 +13,7 @@ import { routeBytes } from './bench/bytes'
 import { coldStart, earlyTaps, IDLE_PREFETCH_MS, type TapBuckets } from './bench/coldStart'
 import { EMPTY_PAGE, floorDifference, staticFirstScreen, staticLetterList, TAP_PAGE } from './bench/floors'
 import { assetsOf, firstScreenAssets, kB, launchBrowser, serveBuild, type ExtraPages } from './bench/harness'
-import { FLING, LETTER_CARD, letterList, relayList, SCROLL_MS, SCROLL_SPEEDS, timeline } from './bench/lists'
+import { FLING, LETTER_CARD, LETTER_LIST, letterList, relayList, SCROLL_MS, SCROLL_SPEEDS, timeline } from './bench/lists'
 import type { Bench, WatchFrom } from './bench/run'
 import { serviceBaseUrl, startStubService } from './bench/service'
 import { describeLoad, median, pointsOver, ratioOf, Table, type Samples } from './bench/stats'
@@ -26,7 +26,6 @@ const RATES = (process.env.ZEMLO_BENCH_RATES || '4,1').split(',').map(Number)
 const OUT = resolve(process.env.ZEMLO_BENCH_OUT || 'bench-results.md')
 const ONLY = new Set((process.env.ZEMLO_BENCH_ONLY || 'cold,early,taps,list,relay,timeline').split(','))
 const DIST = resolve(process.env.ZEMLO_BENCH_DIST || 'dist-bench')
-const LETTER_LIST = 2000
 const WATCH_FROM: WatchFrom = process.env.ZEMLO_BENCH_WATCH_FROM === 'click' ? 'click' : 'pointerdown'
 
 /** The commit the checkout is at, and whether files git tracks differ from it. */
@@ -57,7 +56,7 @@ const loadAtStart = loadavg()
 /** The figures the goals are stated in, at the first rate measured: what the README quotes. */
 function headlineOf(label: string, s: Samples, buckets: TapBuckets): string[] {
   const ratio = (name: string, values: number[] | undefined, floorName: string, floor: number[] | undefined) =>
-    values?.length && floor?.length ? `${name} ${(median(values) / median(floor)).toFixed(2)}× ${floorName}` : null
+    values?.length && floor?.length ? `${name} ${ratioOf(values, [[floorName, floor]])}` : null
   const scroll = (speed: number | 'fling') => {
     const key = `letter scroll ${speed}`
     if (!s[`${key} missed`]) return null

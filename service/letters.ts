@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { creditQuota, debitQuota } from './accounts.ts'
 import { ownOrder, requireUser } from './auth.ts'
 // The app's cents rule, so an order charges what the screen showed.
-import { totalCents } from '../src/core/wire/money.ts'
+import { letterUnits, totalCents } from '../src/core/wire/money.ts'
 import { readPrices } from './config.ts'
 import type { ServiceContext } from './context.ts'
 import { statements, type Db, type LetterRow, type UserRow } from './db.ts'
@@ -85,7 +85,7 @@ export const letterRecord = (letter: LetterWithReplies) => ({
 /** The letters a content takes and what they cost, in cents, at the configured price. */
 function letterPrice(db: Db, content: string): { units: number; amountCents: number } {
   const { price, count } = readPrices(db)
-  const units = Math.ceil(content.length / count)
+  const units = letterUnits(content, count)
   return { units, amountCents: totalCents(units, price) }
 }
 

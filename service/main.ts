@@ -30,11 +30,13 @@ function startOver(reason: string): string {
 function openService() {
   try {
     if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true })
+  } catch (error) {
+    fail(startOver(`无法创建它所在的文件夹（${(error as NodeJS.ErrnoException).code ?? String(error)}）`))
+  }
+  try {
     return createService({ dbPath, mode, signSecret: process.env.ZEMLO_SERVICE_SIGN_SECRET || undefined })
   } catch (error) {
     if (error instanceof UnusableDatabase) fail(startOver(error.message))
-    const code = (error as NodeJS.ErrnoException).code
-    if (code !== undefined && code.startsWith('E')) fail(startOver(`无法创建它所在的文件夹（${code}）`))
     fail(`Zemlo 本地服务无法启动: ${String(error)}`)
   }
 }

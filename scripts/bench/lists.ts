@@ -18,6 +18,8 @@ const TIMELINE_ROW = '[data-route="/rgchInfo"] [data-testid="progress-row"]'
 export const SCROLL_SPEEDS = [12, 36] as const
 /** How long each steady scroll lasts (ms), unless the list ends first. */
 export const SCROLL_MS = 2000
+/** The letters of the list scrolled, by the app and as static cards. */
+export const LETTER_LIST = 2000
 /** The fling: the finger's speed (px/ms) and how far it moves before it lets go (px). */
 export const FLING = { speed: 12, distance: 400 } as const
 
@@ -67,7 +69,7 @@ export async function letterList(bench: Bench, service: StubService, samples: Sa
       if (answered !== null) push(samples, `append ${held}`, drawn - answered)
       await run.context.close()
     }
-    answerWith(2000, false)
+    answerWith(LETTER_LIST, false)
     const run = await openApp(bench, LOGGED_IN)
     await fromMineTab(run, '短信订单', `To:${phoneOf(0)}`)
     await scrolls(samples, 'letter scroll', run, LETTER_CARD, true)

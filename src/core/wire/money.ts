@@ -32,3 +32,8 @@ export function chargeable(cents: number): boolean {
 export function totalCents(units: number, unitPrice: number): number {
   return yuanToCents(units * unitPrice)
 }
+
+/** The SMS units a letter's text takes: one per started block of `unitChars` UTF-16 units. */
+export function letterUnits(text: string, unitChars: number): number {
+  return Math.ceil(text.length / unitChars)
+}

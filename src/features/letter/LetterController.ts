@@ -4,7 +4,7 @@ import { callApi, callService, refusalText } from '@/core/api'
 import type { SaveMsgBody } from '@/core/wire/endpoints'
 import { AuthUtils } from '@/core/AuthUtils'
 import { MESSAGE_MAX, PHONE_LENGTH } from '@/core/wire/limits'
-import { centsText, chargeable, totalCents } from '@/core/wire/money'
+import { centsText, chargeable, letterUnits, totalCents } from '@/core/wire/money'
 import { partFlag, partText } from '@/core/appSnapshot'
 import { asRecord, readCount, readText, readUnitPrice } from '@/core/wire/lenient'
 import { digitsOnly, limitGraphemes } from '@/core/wire/textLength'
@@ -104,7 +104,7 @@ export class LetterController extends Controller implements PaidOrderForm<SaveMs
 
   /** SMS units of the current text: its UTF-16 length over the characters per unit, rounded up. */
   private get sendCount(): number {
-    return Math.ceil(this.contentInput.value.length / this.unitChars.value)
+    return letterUnits(this.contentInput.value, this.unitChars.value)
   }
 
   /** Takes what the person typed into the phone input; returns the text the input should show. */
