@@ -303,7 +303,7 @@ test.describe('long lists', () => {
           const circle = item.querySelector('[data-testid="progress-circle"]')!
           return [{
             place: Number(item.getAttribute('aria-posinset')),
-            text: item.querySelector('.axis__text')!.textContent!.trim(),
+            text: item.querySelector('.axis__text')!.textContent.trim(),
             joined: getComputedStyle(circle, '::after').content !== 'none',
             fromTop: box.top - view.top,
             toBottom: view.bottom - box.bottom,
