@@ -128,8 +128,8 @@ test.describe('relay progress', () => {
     await expect(rows(page)).toContainText('2020年05月01日 10:00')
     await expect(replyBox(page)).toHaveText(/Tips：已送达\s*对方回复：谢谢\s*查看截图/)
     await screenshot(page, 'relay-progress-one.png')
-    const [request] = await service.requests('letter/kt/getMineRgProg')
-    expect(request!.body).toEqual({ rid: '7' })
+    // One request, sent by the tap; the screen drew its answer.
+    expect((await service.requests('letter/kt/getMineRgProg')).map(({ body }) => body)).toEqual([{ rid: '7' }])
   })
 
   test('should colour the rail by finish, with no reply box while last is not 1', async ({ page }) => {
