@@ -67,6 +67,7 @@ function headlineOf(label: string, s: Samples, buckets: TapBuckets): string[] {
   const lost = [...buckets.values()].reduce((sum, bucket) => sum + bucket.lost, 0)
   const lines = [
     ratio('home tab live', s.live, 'static first screen', s['static home']),
+    ratio('consent live', s['consent live'], 'static consent', s['static consent']),
     ratio('first "去写信" → login painted', s['login first'], 'tap floor', s['tap floor']),
     ratio('"文案" tab', s.tab, 'tap floor', s['tap floor']),
     ratio('relay timeline of 200 steps', s.timeline, 'tap floor', s['tap floor']),
@@ -139,9 +140,10 @@ try {
     table.add(label, 'home tab painted', s.home, ratioOf(s.home, [['empty', s.empty], ['static', s['static home']]]))
     table.add(label, 'home tab live (its "去写信" has its own click handler)', s.live, ratioOf(s.live, [['static', s['static home']]]))
     table.add(label, 'consent dialog painted', s.consent, ratioOf(s.consent, [['static', s['static consent']]]))
+    table.add(label, 'consent live (its "同意" has its own click handler)', s['consent live'], ratioOf(s['consent live'], [['static', s['static consent']]]))
     table.add(label, 'FCP', s.fcp, ratioOf(s.fcp, [['static FCP', s['static fcp']]]))
     table.add(label, 'LCP', s.lcp)
-    table.add(label, 'long tasks until the app is live, the first frame\'s included (count)', s['start long tasks'], '', count)
+    table.add(label, 'long tasks until the app is live (the home tab and the consent), the first frame\'s included (count)', s['start long tasks'], '', count)
     table.add(label, 'longest task until the app is live', s['start longest task'])
     table.add(label, 'long tasks between the first paint and live (count)', s['hydration long tasks'], '', count)
     table.add(label, 'longest task between the first paint and live', s['hydration longest task'])

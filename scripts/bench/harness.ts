@@ -316,12 +316,14 @@ export function assetsOf(urls: string[], origin: string, dir: string): Asset[] {
 
 /**
  * Home tab painted: the first service card, prerendered or not. Live: its "去写信" has its own click handler (the
- * tab is hydrated; before that a tap is caught and replayed). Consent dialog painted: its title.
+ * tab is hydrated; before that a tap is caught and replayed). Consent dialog painted: its title; live: its "同意"
+ * has its own click handler.
  */
 export const MARKS = {
   home: 'section[aria-label="短信传话"]',
   live: 'live=section[aria-label="短信传话"] button',
   consent: '#privacy-dialog-title',
+  consentLive: 'live=[aria-labelledby="privacy-dialog-title"] .privacy-dialog__button--agree',
 } as const
 
 // The app has taken the copy over: Vue marks the root's container when it mounts. The first screen's bytes are
