@@ -1,5 +1,5 @@
 import { defineAsyncComponent, hydrateOnInteraction, type Component, type HydrationStrategy } from 'vue'
-import { resolveWrapper } from '@/navigation/lazyScreen'
+import { afterFirstFrame, resolveWrapper } from '@/navigation/lazyScreen'
 
 let channel: MessageChannel | undefined
 const queued: (() => void)[] = []
@@ -29,15 +29,16 @@ function partSettled(): void {
   if (waitingParts > 0) return
   const callbacks = onHydrated
   onHydrated = []
-  for (const callback of callbacks) void nextTask().then(callback)
+  void afterFirstFrame().then(() => callbacks.forEach((callback) => void nextTask().then(callback)))
 }
 
 /**
- * Resolves in a task of its own once every part of the first screen is hydrated, so work that can wait starts
- * after the screen takes taps by its own handlers; at once (in the next task) when nothing is left to hydrate.
+ * Resolves once every part of the first screen is hydrated and the frame after it is drawn, each caller in a task
+ * of its own: work that can wait neither comes before the screen takes taps by its own handlers nor holds back the
+ * frame that shows it. With nothing left to hydrate, after the next frame.
  */
 export function whenHydrated(): Promise<void> {
-  if (waitingParts === 0) return nextTask()
+  if (waitingParts === 0) return afterFirstFrame().then(nextTask)
   return new Promise((resolve) => onHydrated.push(resolve))
 }
 
