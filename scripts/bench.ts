@@ -74,7 +74,7 @@ function headlineOf(label: string, s: Samples, buckets: TapBuckets): string[] {
     ...SCROLL_SPEEDS.map(scroll),
     scroll('fling'),
     taps > 0 ? `${lost} of ${taps} taps 0–100 ms after the first paint lost` : null,
-    ratio('check: the tap floor without a paint watch (Event Timing)', s['tap floor event'], 'the tap floor by the paint watch', s['tap floor']),
+    ratio('check: the tap floor without a paint watch (Element Timing)', s['tap floor element'], 'the tap floor by the paint watch', s['tap floor']),
   ]
   return lines.filter((line): line is string => line !== null).map((line) => `${label}: ${line}`)
 }
@@ -153,10 +153,11 @@ try {
       table.addFigure(label, `taps on "文案" ${bucket * 25}–${bucket * 25 + 25} ms after the first paint: lost`, `${lost} of ${made}`)
     }
     table.add(label, 'tap that un-hides an element (floor)', s['tap floor'])
-    table.add(label, 'the same tap without a paint watch: Event Timing, touch → next frame presented', s['tap floor event'], ratioOf(s['tap floor event'], [['tap floor', s['tap floor']]]))
+    table.add(label, 'the same tap without a paint watch: Element Timing, touch → the element presented', s['tap floor element'], ratioOf(s['tap floor element'], [['tap floor', s['tap floor']]]))
+    table.add(label, 'the same tap without a paint watch: Event Timing, touch → next frame presented (steps of 8 ms)', s['tap floor event'], ratioOf(s['tap floor event'], [['tap floor', s['tap floor']]]))
     table.add(label, '"文案" tab → content painted', s.tab, ratioOf(s.tab, [['tap floor', s['tap floor']]]))
     table.add(label, '"去写信" → login painted, first tap', s['login first'], ratioOf(s['login first'], [['tap floor', s['tap floor']]]))
-    table.add(label, '"去写信" first tap: Event Timing, touch → next frame presented', s['login first event'], ratioOf(s['login first event'], [['floor\'s Event Timing', s['tap floor event']]]))
+    table.add(label, '"去写信" first tap: Event Timing, touch → next frame presented (steps of 8 ms)', s['login first event'], ratioOf(s['login first event'], [['floor\'s Event Timing', s['tap floor event']]]))
     table.add(label, '"去写信" → login painted, second tap', s['login again'], ratioOf(s['login again'], [['tap floor', s['tap floor']]]))
     table.add(label, '"去写信" → /letter painted, logged in', s.letter, ratioOf(s.letter, [['tap floor', s['tap floor']]]))
     table.add(label, 'letter list: append 20 with 20 held (answer → drawn)', s['append 20'])
