@@ -120,7 +120,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       appIcons(),
-      favicon(),
+      // A browser tab shows it; in the Android shell it is only a download and a decode in the middle of the start.
+      ...(devBuild ? [favicon()] : []),
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),
