@@ -120,8 +120,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       appIcons(),
-      // A browser tab shows it; in the Android shell it is only a download and a decode in the middle of the start.
-      ...(devBuild ? [favicon()] : []),
+      favicon(devBuild),
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),
