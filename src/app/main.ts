@@ -11,9 +11,7 @@ import { applyTheme } from '@/app/theme'
 import { prefetchScreens } from '@/app/prefetch'
 import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
-import { afterFirstFrame } from '@/navigation'
-
-const nextTask = (): Promise<unknown> => new Promise((resolve) => setTimeout(resolve))
+import { nextTask, whenHydrated } from '@/navigation'
 
 export async function main(): Promise<void> {
   // Only the store is needed before the first screen; the bars and the back button load alongside it.
@@ -38,8 +36,9 @@ export async function main(): Promise<void> {
   document.getElementById('app')?.setAttribute('data-v-app', '')
   replayEarlyTaps()
   await bars
-  await afterFirstFrame()
-  // Its own chunk, after the first frame: a start without a snapshot waits on nothing of it.
+  // Nothing that can wait runs before the first screen takes taps by its own handlers.
+  await whenHydrated()
+  // Its own chunk: a start without a snapshot waits on nothing of it.
   void import('@/app/snapshotSession')
     .then((session) => session.keepSnapshots())
     .catch((error: unknown) => console.error('页面快照不可用: ', error))
