@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
-import { navigator, preloadScreen, whenIdle, type RouteName } from '@/navigation'
+import { preloadScreen, whenIdle, type RouteName } from '@/navigation'
+import { prepareScreen } from '@/navigation/prepare'
 
 /**
  * Loads the other screens' code one at a time while the app is idle, those named in `first` first, so a first tap
@@ -13,12 +14,9 @@ export async function prefetchScreens(routes: Partial<Record<RouteName, Componen
     const screen = routes[name]
     if (!screen) continue
     await whenIdle()
-    const loaded = await preloadScreen(screen).then(
-      () => true,
-      () => false,
-    )
-    if (!loaded || !first.includes(name)) continue
+    const prepares = await preloadScreen(screen).then(() => first.includes(name), () => false)
+    if (!prepares) continue
     await whenIdle()
-    await navigator.prepare(name)
+    await prepareScreen(name, screen)
   }
 }

@@ -39,7 +39,7 @@ export interface StackEntry {
    * Rendered once, hidden, ahead of the screen's first visit and never shown: its work has ended before it starts,
    * and the controllers its screen puts are neither registered nor started.
    */
-  readonly prepared: boolean
+  readonly prepared?: true
 }
 
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack entry')

@@ -1,6 +1,6 @@
 export { navigator, type RouteTable } from '@/navigation/navigator'
 export { registry, Controller, type PutOptions } from '@/navigation/registry'
-export { useEntry, useFirstFrameDrawn } from '@/navigation/useEntry'
+export { useEntry } from '@/navigation/useEntry'
 export { EntryWork } from '@/navigation/entryWork'
 export type { StackEntry, OverlayOptions, RouteArgs } from '@/navigation/entry'
 export { routeNames, type RouteName } from './routeNames'

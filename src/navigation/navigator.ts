@@ -1,7 +1,6 @@
-import { computed, markRaw, shallowReactive, shallowRef, type Component } from 'vue'
+import { computed, markRaw, shallowReactive, type Component } from 'vue'
 import type { EntryKind, OverlayOptions, RouteArgs, StackEntry } from '@/navigation/entry'
 import { appWork, EntryWork } from '@/navigation/entryWork'
-import { afterFirstFrame } from '@/navigation/lazyScreen'
 import { registry, setEntries } from '@/navigation/registry'
 import type { RouteName } from '@/navigation/routeNames'
 
@@ -10,7 +9,6 @@ export type RouteTable = Readonly<Record<RouteName, Component>>
 let routeTable: Partial<Record<RouteName, Component>> = {}
 let nextId = 1
 const entries = shallowReactive<StackEntry[]>([])
-const preparedEntry = shallowRef<StackEntry | null>(null)
 /** Screens whose own overlays (not stack entries) take the back action first; a handler returns true when it did. */
 const backInterceptors = new Map<number, () => boolean>()
 const resetHooks = new Set<() => void>()
@@ -24,10 +22,7 @@ function create(
   props: Record<string, unknown> = {},
   args: RouteArgs = {},
   options: OverlayOptions = {},
-  prepared = false,
 ): { entry: StackEntry; result: Promise<unknown> } {
-  // A screen being prepared gives way at once to whatever the stack shows next.
-  if (!prepared) preparedEntry.value = null
   let settle: (result: unknown) => void = () => {}
   const result = new Promise<unknown>((resolve) => (settle = resolve))
   const entry: StackEntry = {
@@ -40,7 +35,6 @@ function create(
     options,
     settle,
     work: new EntryWork(),
-    prepared,
   }
   return { entry, result }
 }
@@ -67,9 +61,6 @@ export const navigator = {
   entries: entries as readonly StackEntry[],
 
   currentRoute: computed<RouteName | null>(() => entries.at(-1)?.name ?? null),
-
-  /** The screen rendered hidden ahead of its first visit, if any (see `prepare`). */
-  preparedEntry: computed(() => preparedEntry.value),
 
   setRoutes(table: Partial<RouteTable>): void {
     routeTable = table
@@ -119,21 +110,6 @@ export const navigator = {
     return result as Promise<R | undefined>
   },
 
-  /**
-   * Renders a route's screen once, hidden and inert, and throws it away after the frame that lays it out, so that
-   * its first visit runs warm code over styles and text already worked out. Its screen's work and controllers never
-   * start. Nothing when the route is on the stack or another screen is being prepared; a change of the stack throws
-   * the copy away at once. Resolves when the copy is gone.
-   */
-  async prepare(name: RouteName): Promise<void> {
-    if (preparedEntry.value || entries.some((entry) => entry.name === name)) return
-    const { entry } = create('page', name, routeComponent(name), {}, {}, {}, true)
-    entry.work.end()
-    preparedEntry.value = entry
-    await afterFirstFrame()
-    if (preparedEntry.value === entry) preparedEntry.value = null
-  },
-
   /** Removes the top entry; does nothing when it is the last one. Returns whether anything was removed. */
   back(result?: unknown): boolean {
     if (entries.length <= 1) return false
@@ -161,7 +137,6 @@ export const navigator = {
   },
 
   setBackInterceptor(entry: StackEntry, handler: (() => boolean) | null): void {
-    if (entry.prepared) return
     if (handler) backInterceptors.set(entry.id, handler)
     else backInterceptors.delete(entry.id)
   },
@@ -181,7 +156,6 @@ export const navigator = {
 
   /** Empties the stack; for tests. */
   reset(): void {
-    preparedEntry.value = null
     const removed = entries.splice(0, entries.length)
     removed.reverse().forEach((old) => dispose(old, undefined))
     resetHooks.forEach((hook) => hook())

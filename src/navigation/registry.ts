@@ -51,18 +51,19 @@ export function setEntries(lookup: { top: () => StackEntry | null; byId: (id: nu
   entryById = lookup.byId
 }
 
-function currentEntry(): StackEntry | null {
-  return (getCurrentInstance() ? inject(ENTRY_KEY, null) : null) ?? fallbackOwner()
+function currentOwner(): number | null {
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  return (entry ?? fallbackOwner())?.id ?? null
 }
 
 export const registry = {
   /**
    * Registers `instance` and runs its `onInit`, or returns the instance already registered for its class. For a
-   * screen being prepared (`navigator.prepare`) it returns `instance` as it is.
+   * screen being prepared (`prepareScreen`) it returns `instance` as it is.
    */
   put<T extends Controller>(instance: T, options: PutOptions = {}): T {
-    const entry = options.permanent || options.owner !== undefined ? null : currentEntry()
-    // A screen rendered ahead of its visit draws a controller that is never registered nor started.
+    const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+    // A screen drawn ahead of its visit puts a controller that is neither registered nor started.
     if (entry?.prepared) {
       works.set(instance, entry.work)
       return instance
@@ -70,7 +71,7 @@ export const registry = {
     const type = instance.constructor as ControllerClass<T>
     const existing = registrations.get(type)
     if (existing) return existing.instance as T
-    const owner = options.permanent ? null : (options.owner ?? entry?.id ?? null)
+    const owner = options.permanent ? null : (options.owner ?? currentOwner())
     registrations.set(type, { instance, owner })
     works.set(instance, owner === null ? appWork.part() : (entryById(owner)?.work ?? appWork).part())
     instance.onInit()

@@ -1,7 +1,6 @@
-import { inject, onBeforeUnmount, ref, type Ref } from 'vue'
+import { inject, onBeforeUnmount } from 'vue'
 import { ENTRY_KEY, type RouteArgs } from '@/navigation/entry'
 import { appWork, type EntryWork } from '@/navigation/entryWork'
-import { afterFirstFrame } from '@/navigation/lazyScreen'
 import { navigator } from '@/navigation/navigator'
 
 export interface EntryHandle {
@@ -29,15 +28,4 @@ export function useEntry(): EntryHandle {
       onBeforeUnmount(() => navigator.setBackInterceptor(entry, null))
     },
   }
-}
-
-/**
- * False until the frame that first shows the calling screen is drawn: a part that can wait joins the screen in the
- * next frame, so the tap that opened it paints sooner. A screen being prepared draws every part at once.
- */
-export function useFirstFrameDrawn(): Readonly<Ref<boolean>> {
-  const entry = inject(ENTRY_KEY, null)
-  const drawn = ref(entry?.prepared ?? false)
-  if (!drawn.value) void (entry?.work ?? appWork).follow(afterFirstFrame()).then(() => (drawn.value = true))
-  return drawn
 }

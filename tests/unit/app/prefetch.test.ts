@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, watch } from 'vue'
+import { defineComponent } from 'vue'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { prefetchScreens } from '@/app/prefetch'
 import { takeSnapshot } from '@/core/appSnapshot'
@@ -48,18 +48,17 @@ describe('prefetchScreens', () => {
     const host = mount(NavigatorHost, { attachTo: document.body })
     void navigator.offAllNamed('/')
     const drawn: string[] = []
-    const stop = watch(
-      navigator.preparedEntry,
-      (entry) => {
-        const fields = host.findAll('.nav-prepared input, .nav-prepared textarea').length
-        if (entry) drawn.push(`${entry.name} ${fields > 1 ? 'whole' : 'in part'}`)
-      },
-      { flush: 'post' },
-    )
+    const observer = new MutationObserver(() => {
+      const copy = host.find('.nav-prepared')
+      if (!copy.exists()) return
+      const fields = copy.findAll('input, textarea').length
+      drawn.push(`${copy.find('h1').text()} ${fields > 1 ? 'whole' : 'in part'}`)
+    })
+    observer.observe(host.element, { childList: true })
     await prefetchScreens(routes, ['/login', '/letter', '/rgch'])
     for (let i = 0; i < 3; i++) await afterFirstFrame()
-    stop()
-    expect(drawn).toEqual(['/login whole', '/letter whole', '/rgch whole'])
+    observer.disconnect()
+    expect(drawn).toEqual(['欢迎回来 whole', '写信 whole', '人工传话 whole'])
     expect(host.find('.nav-prepared').exists()).toBe(false)
     expect(post).not.toHaveBeenCalled()
     expect([registry.find(LoginController), registry.find(LetterController), registry.find(RgchController)]).toEqual([undefined, undefined, undefined])

@@ -1,7 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { afterFirstFrame, Controller, navigator, registry, useEntry, useFirstFrameDrawn } from '@/navigation'
+import { afterFirstFrame, Controller, navigator, registry, useEntry } from '@/navigation'
+import { prepareScreen, useFirstFrameDrawn } from '@/navigation/prepare'
 import NavigatorHost from '@/navigation/NavigatorHost.vue'
 
 /** What the screen below set going, so a test can tell what ran. */
@@ -47,7 +48,7 @@ afterEach(() => {
 
 describe('a prepared screen', () => {
   it('should be drawn whole, inert and hidden from screen readers, beside the stack, and gone after its frame', async () => {
-    const done = navigator.prepare('/login')
+    const done = prepareScreen('/login', Screen)
     await nextTick()
     const copy = host.get('.nav-prepared')
     expect(copy.attributes()).toMatchObject({ 'aria-hidden': 'true', inert: '' })
@@ -61,7 +62,7 @@ describe('a prepared screen', () => {
   })
 
   it('should register, start and leave behind nothing: no controller, load, timer or back handler', async () => {
-    await navigator.prepare('/login')
+    await prepareScreen('/login', Screen)
     await frames(3)
     expect(registry.find(ScreenController)).toBeUndefined()
     expect(ran).toEqual([])
@@ -69,7 +70,7 @@ describe('a prepared screen', () => {
   })
 
   it('should give way at once to a screen the stack opens, which then starts afresh', async () => {
-    const done = navigator.prepare('/login')
+    const done = prepareScreen('/login', Screen)
     await nextTick()
     void navigator.toNamed('/login')
     await nextTick()
@@ -86,12 +87,12 @@ describe('a prepared screen', () => {
 
   it('should not be made for a route on the stack, nor while another is being prepared', async () => {
     void navigator.toNamed('/login')
-    await navigator.prepare('/login')
-    expect(navigator.preparedEntry.value).toBeNull()
+    await prepareScreen('/login', Screen)
+    expect(host.find('.nav-prepared').exists()).toBe(false)
     navigator.back()
-    const first = navigator.prepare('/letter')
-    await navigator.prepare('/login')
-    expect(navigator.preparedEntry.value?.name).toBe('/letter')
+    const first = prepareScreen('/letter', Screen)
+    await prepareScreen('/login', Screen)
+    expect(host.find('.nav-prepared .screen').exists()).toBe(true)
     await first
     await flushPromises()
     expect(host.find('.nav-prepared').exists()).toBe(false)
