@@ -8,7 +8,6 @@ import { styleSystemBars } from '@/platform/systemBars'
 import { adoptPrerenderedStyles, hasPrerenderedCopy, replayEarlyTaps } from '@/app/firstScreen'
 import { logAppErrors } from '@/app/errorLog'
 import { applyTheme } from '@/app/theme'
-import { prefetchScreens } from '@/app/prefetch'
 import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
 import { nextTask, whenHydrated } from '@/navigation'
@@ -43,7 +42,10 @@ export async function main(): Promise<void> {
   void import('@/app/snapshotSession')
     .then((session) => session.keepSnapshots())
     .catch((error: unknown) => console.error('页面快照不可用: ', error))
-  await prefetchScreens(routes, ['/login', '/letter'])
+  // Its own chunk too; a failed load leaves each screen to load at its visit.
+  void import('@/app/prefetch')
+    .then((prefetch) => prefetch.prefetchScreens(routes, ['/login', '/letter']))
+    .catch(() => {})
 }
 
 void main()
