@@ -7,7 +7,6 @@ import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
 import { adoptPrerenderedStyles, hasPrerenderedCopy, replayEarlyTaps } from '@/app/firstScreen'
 import { logAppErrors } from '@/app/errorLog'
-import { applyTheme } from '@/app/theme'
 import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
 import { nextTask, whenHydrated } from '@/navigation'
@@ -20,9 +19,9 @@ export async function main(): Promise<void> {
   // Only a head start: App.vue waits for it too, and logs a failure.
   void loadBackButton().catch(() => {})
   // A build prerenders the first screen into #app, the theme with it: the app takes that markup over rather than
-  // drawing it again.
+  // drawing it again. Only without a copy (the development server) does the theme's code load.
   const prerendered = hasPrerenderedCopy()
-  if (!prerendered) applyTheme(document.documentElement)
+  if (!prerendered) (await import('@/app/theme')).applyTheme(document.documentElement)
   await StorageUtils.init()
   // The evaluation of this code, the app's making and the hydration run as tasks of their own, none of them long.
   await nextTask()
