@@ -120,7 +120,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       appIcons(),
-      favicon(),
+      favicon(devBuild),
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),

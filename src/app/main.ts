@@ -19,12 +19,13 @@ export async function main(): Promise<void> {
   const bars = styleSystemBars()
   // Only a head start: App.vue waits for it too, and logs a failure.
   void loadBackButton().catch(() => {})
-  applyTheme(document.documentElement)
+  // A build prerenders the first screen into #app, the theme with it: the app takes that markup over rather than
+  // drawing it again.
+  const prerendered = hasPrerenderedCopy()
+  if (!prerendered) applyTheme(document.documentElement)
   await StorageUtils.init()
   // The evaluation of this code, the app's making and the hydration run as tasks of their own, none of them long.
   await nextTask()
-  // A build prerenders the first screen into #app: the app takes that markup over rather than drawing it again.
-  const prerendered = hasPrerenderedCopy()
   if (prerendered) adoptPrerenderedStyles()
   const app = prerendered ? createSSRApp(App) : createApp(App)
   logAppErrors(app)
