@@ -143,16 +143,13 @@ test.describe('relay progress', () => {
     for (const [index, color] of [GREEN, GREEN, GREY].entries()) await expect(circles.nth(index)).toHaveCSS('background-color', color)
     expect(await linesOf(rows(page))).toEqual([GREEN, GREEN, null])
     // Each line is 2 wide and 50 high, from under its circle to the next step's circle.
-    const [circle, line, next] = await rows(page).evaluateAll((all) =>
-      all.slice(0, 2).flatMap((row) => {
-        const box = row.querySelector('[data-testid="progress-circle"]')!.getBoundingClientRect()
-        const after = getComputedStyle(row.querySelector('[data-testid="progress-circle"]')!, '::after')
-        return [{ x: box.x + box.width / 2, bottom: box.bottom, top: box.top }, { width: after.width, height: after.height }]
-      }),
-    )
+    const { first, line, second } = await circles.evaluateAll(([one, two]) => {
+      const after = getComputedStyle(one!, '::after')
+      return { first: one!.getBoundingClientRect().toJSON() as DOMRect, line: { width: after.width, height: after.height }, second: two!.getBoundingClientRect().toJSON() as DOMRect }
+    })
     expect(line).toEqual({ width: '2px', height: '50px' })
-    expect(next!.x).toBe(circle!.x)
-    expect(next!.top).toBeCloseTo(circle!.bottom + 50 + 2, 0)
+    expect(second.x).toBe(first.x)
+    expect(second.top).toBeCloseTo(first.bottom + 50 + 2, 0)
     await expect(rows(page).nth(2).locator('.axis__time')).toHaveText('')
     await expect(page.getByRole('button', { name: '查看截图' })).toHaveCount(1)
     await expect(replyBox(page)).toHaveCount(0)
