@@ -142,8 +142,8 @@ test.describe('relay progress', () => {
     await expect(circles).toHaveCount(3)
     for (const [index, color] of [GREEN, GREEN, GREY].entries()) await expect(circles.nth(index)).toHaveCSS('background-color', color)
     expect(await linesOf(rows(page))).toEqual([GREEN, GREEN, null])
-    // Each line is 2 wide and 50 high, from under its circle to the next step's circle.
-    const { first, line, second } = await circles.evaluateAll(([one, two]) => {
+    // Each line is 2 wide and 50 high, from under its circle toward the next step's circle (a step of one line of text).
+    const { first, line, second } = await circles.evaluateAll(([, one, two]) => {
       const after = getComputedStyle(one!, '::after')
       return { first: one!.getBoundingClientRect().toJSON() as DOMRect, line: { width: after.width, height: after.height }, second: two!.getBoundingClientRect().toJSON() as DOMRect }
     })
