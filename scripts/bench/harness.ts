@@ -108,12 +108,12 @@ export interface BenchWindow {
 
 /**
  * Installed before any page script: records FCP, LCP, long tasks, the taps' Event Timing and paint marks. A paint
- * mark is taken in the first animation frame in which the element a selector names has a box, by a task posted
- * from that frame: it runs once the frame's style, layout and paint are done. `live=<selector>` asks in addition
- * that the element has its own click handler (Vue keeps its listeners in the element's `_vei` invokers), so a tap
- * acts by it and not by a replay. A mark armed for a tap watches from the touch's pointerdown (or its click) on:
- * before that no animation frame is asked for, so the renderer is as idle as a person's phone is before the finger
- * lands.
+ * mark is taken in the first animation frame in which the element a selector names has a box and is visible, by a
+ * task posted from that frame: it runs once the frame's style, layout and paint are done. `live=<selector>` asks in
+ * addition that the element has its own click handler (Vue keeps its listeners in the element's `_vei` invokers), so
+ * a tap acts by it and not by a replay. A mark armed for a tap watches from the touch's pointerdown (or its click)
+ * on: before that no animation frame is asked for, so the renderer is as idle as a person's phone is before the
+ * finger lands.
  */
 function installProbe(initial: Record<string, string>): void {
   const metrics = { marks: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null, events: [] as { name: string; start: number; duration: number }[], presented: {} as Record<string, number> }
@@ -178,7 +178,8 @@ function installProbe(initial: Record<string, string>): void {
       ? byText.get(selector.slice(5))
       : document.querySelector(live ? selector.slice(5) : selector)
     if (live && (!element || !ownClickHandler(element))) return false
-    const box = element?.isConnected ? element.getBoundingClientRect() : undefined
+    // A box hidden by `visibility` (or inside one hidden so) is laid out but not drawn: it does not count.
+    const box = element?.isConnected && element.checkVisibility({ visibilityProperty: true }) ? element.getBoundingClientRect() : undefined
     return box !== undefined && box.width > 0 && box.height > 0
   }
   const mark = (name: string) => {

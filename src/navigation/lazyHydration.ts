@@ -58,8 +58,11 @@ const inNextTaskOrOnTap: HydrationStrategy = (hydrate, forEachElement) => {
   }
   const once = () => {
     if (!settle()) return
-    hydrate()
-    partSettled()
+    try {
+      hydrate()
+    } finally {
+      partSettled()
+    }
   }
   const stopListening = hydrateOnInteraction(['click'])(once, forEachElement)
   void nextTask().then(once)

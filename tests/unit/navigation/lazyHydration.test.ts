@@ -78,6 +78,20 @@ describe('hydratedLater', () => {
     expect(seen).toEqual([['outer', 'counter']])
   })
 
+  it('should say the screen is hydrated when a part went away before its turn', async () => {
+    const shown = ref(true)
+    const Part = hydratedLater(defineComponent({ render: () => h('p', 'part') }))
+    const Root = defineComponent({ render: () => h('div', [shown.value ? h(Part) : null]) })
+    const container = document.createElement('div')
+    container.innerHTML = await renderToString(createSSRApp(Root))
+    document.body.append(container)
+    await timerTask()
+    createSSRApp(Root).mount(container)
+    shown.value = false
+    await whenHydrated()
+    expect(container.querySelector('p')).toBeNull()
+  })
+
   it('should render the component itself when there is no copy to take over', async () => {
     const { Root, count } = counterApp()
     await nextTask()
