@@ -63,10 +63,10 @@ function vantIconFontInline(): Plugin {
 }
 
 /**
- * The screens' code is loaded and evaluated ahead of use while the app is idle, but V8 compiles each function only at
- * its first call, which for a screen is inside the tap that opens it. The compile hint makes V8 compile the whole
- * chunk when it loads, in that idle time. Only chunks of screens get it: the first screen's code and the HTTP client,
- * loaded at the first request, still compile as they are used.
+ * V8 compiles each function only at its first call: for a screen inside the tap that opens it, for the first screen
+ * inside the tasks that hydrate it. The compile hint makes V8 compile the whole chunk when it loads: a screen's in the
+ * idle time that prefetches it, the first screen's while it streams in, beside the parser. The screens' chunks and
+ * those the start loads get it; the HTTP client, loaded at the first request, still compiles as it is used.
  */
 function compileScreensAhead(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n'
@@ -84,9 +84,10 @@ function compileScreensAhead(): Plugin {
     }
     const all = [...chunks.values()]
     const atStart = reached(all.filter((chunk) => chunk.isEntry))
-    for (const name of reached(all.filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('.vue')))) {
+    const screens = reached(all.filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('.vue')))
+    for (const name of new Set([...atStart, ...screens])) {
       const chunk = chunks.get(name)
-      if (chunk && !atStart.has(name)) chunk.code = HINT + chunk.code
+      if (chunk) chunk.code = HINT + chunk.code
     }
   }
   return {
@@ -119,7 +120,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       appIcons(),
-      favicon(),
+      favicon(devBuild),
       contentSecurityPolicy(serviceBaseUrl, devBuild),
       vantIconFontInline(),
       ...(devBuild ? [] : [leaveOutDevTools()]),

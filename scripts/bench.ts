@@ -67,13 +67,14 @@ function headlineOf(label: string, s: Samples, buckets: TapBuckets): string[] {
   const lost = [...buckets.values()].reduce((sum, bucket) => sum + bucket.lost, 0)
   const lines = [
     ratio('home tab live', s.live, 'static first screen', s['static home']),
+    ratio('consent live', s['consent live'], 'static consent', s['static consent']),
     ratio('first "去写信" → login painted', s['login first'], 'tap floor', s['tap floor']),
     ratio('"文案" tab', s.tab, 'tap floor', s['tap floor']),
     ratio('relay timeline of 200 steps', s.timeline, 'tap floor', s['tap floor']),
     ...SCROLL_SPEEDS.map(scroll),
     scroll('fling'),
     taps > 0 ? `${lost} of ${taps} taps 0–100 ms after the first paint lost` : null,
-    ratio('check: the tap floor without a paint watch (Event Timing)', s['tap floor event'], 'the tap floor by the paint watch', s['tap floor']),
+    ratio('check: the tap floor without a paint watch (Element Timing)', s['tap floor element'], 'the tap floor by the paint watch', s['tap floor']),
   ]
   return lines.filter((line): line is string => line !== null).map((line) => `${label}: ${line}`)
 }
@@ -139,9 +140,10 @@ try {
     table.add(label, 'home tab painted', s.home, ratioOf(s.home, [['empty', s.empty], ['static', s['static home']]]))
     table.add(label, 'home tab live (its "去写信" has its own click handler)', s.live, ratioOf(s.live, [['static', s['static home']]]))
     table.add(label, 'consent dialog painted', s.consent, ratioOf(s.consent, [['static', s['static consent']]]))
+    table.add(label, 'consent live (its "同意" has its own click handler)', s['consent live'], ratioOf(s['consent live'], [['static', s['static consent']]]))
     table.add(label, 'FCP', s.fcp, ratioOf(s.fcp, [['static FCP', s['static fcp']]]))
     table.add(label, 'LCP', s.lcp)
-    table.add(label, 'long tasks until the app is live, the first frame\'s included (count)', s['start long tasks'], '', count)
+    table.add(label, 'long tasks until the app is live (the home tab and the consent), the first frame\'s included (count)', s['start long tasks'], '', count)
     table.add(label, 'longest task until the app is live', s['start longest task'])
     table.add(label, 'long tasks between the first paint and live (count)', s['hydration long tasks'], '', count)
     table.add(label, 'longest task between the first paint and live', s['hydration longest task'])
@@ -151,10 +153,11 @@ try {
       table.addFigure(label, `taps on "文案" ${bucket * 25}–${bucket * 25 + 25} ms after the first paint: lost`, `${lost} of ${made}`)
     }
     table.add(label, 'tap that un-hides an element (floor)', s['tap floor'])
-    table.add(label, 'the same tap without a paint watch: Event Timing, touch → next frame presented', s['tap floor event'], ratioOf(s['tap floor event'], [['tap floor', s['tap floor']]]))
+    table.add(label, 'the same tap without a paint watch: Element Timing, touch → the element presented', s['tap floor element'], ratioOf(s['tap floor element'], [['tap floor', s['tap floor']]]))
+    table.add(label, 'the same tap without a paint watch: Event Timing, touch → next frame presented (steps of 8 ms)', s['tap floor event'], ratioOf(s['tap floor event'], [['tap floor', s['tap floor']]]))
     table.add(label, '"文案" tab → content painted', s.tab, ratioOf(s.tab, [['tap floor', s['tap floor']]]))
     table.add(label, '"去写信" → login painted, first tap', s['login first'], ratioOf(s['login first'], [['tap floor', s['tap floor']]]))
-    table.add(label, '"去写信" first tap: Event Timing, touch → next frame presented', s['login first event'], ratioOf(s['login first event'], [['floor\'s Event Timing', s['tap floor event']]]))
+    table.add(label, '"去写信" first tap: Event Timing, touch → next frame presented (steps of 8 ms)', s['login first event'], ratioOf(s['login first event'], [['floor\'s Event Timing', s['tap floor event']]]))
     table.add(label, '"去写信" → login painted, second tap', s['login again'], ratioOf(s['login again'], [['tap floor', s['tap floor']]]))
     table.add(label, '"去写信" → /letter painted, logged in', s.letter, ratioOf(s.letter, [['tap floor', s['tap floor']]]))
     table.add(label, 'letter list: append 20 with 20 held (answer → drawn)', s['append 20'])

@@ -27,6 +27,10 @@ export async function coldStart(bench: Bench, samples: Samples): Promise<void> {
     const live = await waitForMark(app.page, 'live')
     push(samples, 'live', live)
     push(samples, 'consent', await waitForMark(app.page, 'consent'))
+    const consentLive = await waitForMark(app.page, 'consentLive')
+    push(samples, 'consent live', consentLive)
+    // A first start shows both: the app is live once each takes a tap by its own handler.
+    const allLive = Math.max(live, consentLive)
     await app.page.waitForLoadState('networkidle')
     // The other screens' code loads while the app is idle after the start: long tasks then delay a first tap.
     await app.page.waitForTimeout(IDLE_PREFETCH_MS)
@@ -38,9 +42,9 @@ export async function coldStart(bench: Bench, samples: Samples): Promise<void> {
       push(samples, `${name} longest task`, Math.max(0, ...tasks.map((task) => task.duration)))
     }
     // The first frame's task starts before its paint mark: whatever starts after the mark runs beyond that frame.
-    tally('start', m.longTasks.filter((task) => task.start < live))
-    tally('hydration', m.longTasks.filter((task) => task.start > painted && task.start < live))
-    tally('idle', m.longTasks.filter((task) => task.start >= live))
+    tally('start', m.longTasks.filter((task) => task.start < allLive))
+    tally('hydration', m.longTasks.filter((task) => task.start > painted && task.start < allLive))
+    tally('idle', m.longTasks.filter((task) => task.start >= allLive))
     await app.context.close()
   }
 }

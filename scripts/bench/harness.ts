@@ -90,6 +90,8 @@ export interface PageMetrics {
   tapStart: number | null
   /** Event Timing: the input events of taps (pointer and click), with their durations. */
   events: { name: string; start: number; duration: number }[]
+  /** Element Timing: when each timed element was first presented, by its name (no paint watch involved). */
+  presented: Record<string, number>
 }
 
 /** What the probe adds to the page, for the functions the measures evaluate there. */
@@ -106,15 +108,15 @@ export interface BenchWindow {
 
 /**
  * Installed before any page script: records FCP, LCP, long tasks, the taps' Event Timing and paint marks. A paint
- * mark is taken in the first animation frame in which the element a selector names has a box, by a task posted
- * from that frame: it runs once the frame's style, layout and paint are done. `live=<selector>` asks in addition
- * that the element has its own click handler (Vue keeps its listeners in the element's `_vei` invokers), so a tap
- * acts by it and not by a replay. A mark armed for a tap watches from the touch's pointerdown (or its click) on:
- * before that no animation frame is asked for, so the renderer is as idle as a person's phone is before the finger
- * lands.
+ * mark is taken in the first animation frame in which the element a selector names has a box and is visible, by a
+ * task posted from that frame: it runs once the frame's style, layout and paint are done. `live=<selector>` asks in
+ * addition that the element has its own click handler (Vue keeps its listeners in the element's `_vei` invokers), so
+ * a tap acts by it and not by a replay. A mark armed for a tap watches from the touch's pointerdown (or its click)
+ * on: before that no animation frame is asked for, so the renderer is as idle as a person's phone is before the
+ * finger lands.
  */
 function installProbe(initial: Record<string, string>): void {
-  const metrics = { marks: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null, events: [] as { name: string; start: number; duration: number }[] }
+  const metrics = { marks: {} as Record<string, number>, fcp: null as number | null, lcp: null as number | null, longTasks: [] as { start: number; duration: number }[], tapStart: null as number | null, events: [] as { name: string; start: number; duration: number }[], presented: {} as Record<string, number> }
   const pending = new Map<string, string>(Object.entries(initial))
   const armed = new Map<string, string>()
   const waiting = new Map<string, ((time: number) => void)[]>()
@@ -133,6 +135,18 @@ function installProbe(initial: Record<string, string>): void {
   observe('event', (e) => {
     if (/^(pointer|click|touch)/.test(e.name)) metrics.events.push({ name: e.name, start: e.startTime, duration: e.duration })
   }, { durationThreshold: 16 })
+  observe('element', (e) => {
+    const entry = e as PerformanceEntry & { identifier: string; renderTime: number }
+    metrics.presented[entry.identifier] ??= entry.renderTime
+  })
+  // Elements to time by Element Timing: the attribute is set as they are added, before their first paint.
+  const timed = new Map<string, string>()
+  const timeIfNamed = (element: Element) => {
+    for (const [name, selector] of timed) {
+      const found = element.matches(selector) ? element : element.querySelector(selector)
+      if (found && !found.hasAttribute('elementtiming')) found.setAttribute('elementtiming', name)
+    }
+  }
   // `text=…` targets are found among added nodes, so the cost does not grow with what is already on screen.
   const byText = new Map<string, Element>()
   const deepest = (element: Element, text: string): Element => {
@@ -142,6 +156,7 @@ function installProbe(initial: Record<string, string>): void {
   const look = (node: Node) => {
     const element = node instanceof Element ? node : node.parentElement
     if (!element) return
+    if (timed.size > 0) timeIfNamed(element)
     for (const selector of [...pending.values(), ...armed.values()]) {
       const text = selector.startsWith('text=') ? selector.slice(5) : null
       if (text && !byText.has(text) && node.textContent?.includes(text)) byText.set(text, deepest(element, text))
@@ -163,7 +178,8 @@ function installProbe(initial: Record<string, string>): void {
       ? byText.get(selector.slice(5))
       : document.querySelector(live ? selector.slice(5) : selector)
     if (live && (!element || !ownClickHandler(element))) return false
-    const box = element?.isConnected ? element.getBoundingClientRect() : undefined
+    // A box hidden by `visibility` (or inside one hidden so) is laid out but not drawn: it does not count.
+    const box = element?.isConnected && element.checkVisibility({ visibilityProperty: true }) ? element.getBoundingClientRect() : undefined
     return box !== undefined && box.width > 0 && box.height > 0
   }
   const mark = (name: string) => {
@@ -218,6 +234,11 @@ function installProbe(initial: Record<string, string>): void {
       forget(name, selector)
       if (wasIdle) requestAnimationFrame(frame)
     },
+    __benchTimeElement(name: string, selector: string) {
+      timed.set(name, selector)
+      delete metrics.presented[name]
+      if (document.body) timeIfNamed(document.body)
+    },
     __benchArm(name: string, selector: string, on: string) {
       // A watch still looking would draw every frame up to the touch, which a person's phone does not.
       if (pending.size > 0) throw new Error(`a paint watch is still looking for ${[...pending.values()].join(', ')} before the touch`)
@@ -268,6 +289,17 @@ export function watch(page: Page, name: string, selector: string): Promise<void>
   return page.evaluate(([n, s]) => (window as unknown as { __benchWatch: (n: string, s: string) => void }).__benchWatch(n, s), [name, selector] as const)
 }
 
+/**
+ * Times the element `selector` names (it may be added later) by Element Timing: the browser's own presentation time
+ * of its first paint, with no paint watch asking for frames. It must not have been painted yet.
+ */
+export function timeElement(page: Page, name: string, selector: string): Promise<void> {
+  return page.evaluate(
+    ([n, s]) => (window as unknown as { __benchTimeElement: (n: string, s: string) => void }).__benchTimeElement(n, s),
+    [name, selector] as const,
+  )
+}
+
 /** A paint mark that starts looking at the next touch's pointerdown, or at its click. */
 export function armForTouch(page: Page, name: string, selector: string, on: 'pointerdown' | 'click'): Promise<void> {
   return page.evaluate(
@@ -316,12 +348,14 @@ export function assetsOf(urls: string[], origin: string, dir: string): Asset[] {
 
 /**
  * Home tab painted: the first service card, prerendered or not. Live: its "去写信" has its own click handler (the
- * tab is hydrated; before that a tap is caught and replayed). Consent dialog painted: its title.
+ * tab is hydrated; before that a tap is caught and replayed). Consent dialog painted: its title; live: its "同意"
+ * has its own click handler.
  */
 export const MARKS = {
   home: 'section[aria-label="短信传话"]',
   live: 'live=section[aria-label="短信传话"] button',
   consent: '#privacy-dialog-title',
+  consentLive: 'live=[aria-labelledby="privacy-dialog-title"] .privacy-dialog__button--agree',
 } as const
 
 // The app has taken the copy over: Vue marks the root's container when it mounts. The first screen's bytes are

@@ -1,7 +1,7 @@
 // Taps on the live app against a tap that only un-hides an element: a tab, the first and second "去写信". All are
 // timed by one method (`tapUntil`); the floor and the first "去写信" are also read from Event Timing, without any
 // paint watch, as a check of that method.
-import { waitForMark, type BenchWindow } from './harness'
+import { timeElement, waitForMark, type BenchWindow } from './harness'
 import { LOGGED_IN, open, openApp, settle, tapUntil, touch, type Bench, type Run } from './run'
 import { push, type Samples } from './stats'
 
@@ -27,7 +27,25 @@ function presentedAfterTap(run: Run): Promise<number | null> {
   })
 }
 
-/** The tap floor once by the bench's method, and once with no paint watch at all, read from Event Timing only. */
+/**
+ * Element Timing's view of the last tap: from its pointerdown until the element timed as `name` was first presented
+ * (the browser's own time, not rounded); null when it was not presented within a second.
+ */
+function elementAfterTap(run: Run, name: string): Promise<number | null> {
+  return run.page.evaluate(async (n) => {
+    const bench = (window as unknown as BenchWindow).__bench
+    for (let waited = 0; waited < 1000 && bench.presented[n] === undefined; waited += 25) {
+      await new Promise((done) => setTimeout(done, 25))
+    }
+    const presented = bench.presented[n]
+    return presented === undefined || bench.tapStart === null ? null : presented - bench.tapStart
+  }, name)
+}
+
+/**
+ * The tap floor once by the bench's method, and once with no paint watch at all, read from Element Timing (when the
+ * shown element was presented) and Event Timing (the click's next frame, in steps of 8 ms).
+ */
 export async function tapFloor(bench: Bench, samples: Samples): Promise<void> {
   const floor = await open(bench, { ready: '#show' })
   await floor.page.goto('/__bench/tap.html', { waitUntil: 'commit' })
@@ -38,8 +56,10 @@ export async function tapFloor(bench: Bench, samples: Samples): Promise<void> {
   const plain = await open(bench, { ready: '#show' })
   await plain.page.goto('/__bench/tap.html', { waitUntil: 'commit' })
   await waitForMark(plain.page, 'ready')
+  await timeElement(plain.page, 'shown', '#shown')
   await settle(plain.page)
   await touch(plain, '#show')
+  push(samples, 'tap floor element', await elementAfterTap(plain, 'shown'))
   push(samples, 'tap floor event', await presentedAfterTap(plain))
   await plain.context.close()
 }

@@ -7,13 +7,9 @@ import { loadBackButton } from '@/platform/backButton'
 import { styleSystemBars } from '@/platform/systemBars'
 import { adoptPrerenderedStyles, hasPrerenderedCopy, replayEarlyTaps } from '@/app/firstScreen'
 import { logAppErrors } from '@/app/errorLog'
-import { applyTheme } from '@/app/theme'
-import { prefetchScreens } from '@/app/prefetch'
 import { routes } from '@/app/routes'
 import { StorageUtils } from '@/core/StorageUtils'
-import { afterFirstFrame } from '@/navigation'
-
-const nextTask = (): Promise<unknown> => new Promise((resolve) => setTimeout(resolve))
+import { nextTask, whenHydrated } from '@/navigation'
 
 export async function main(): Promise<void> {
   // Only the store is needed before the first screen; the bars and the back button load alongside it.
@@ -22,12 +18,13 @@ export async function main(): Promise<void> {
   const bars = styleSystemBars()
   // Only a head start: App.vue waits for it too, and logs a failure.
   void loadBackButton().catch(() => {})
-  applyTheme(document.documentElement)
+  // A build prerenders the first screen into #app, the theme with it: the app takes that markup over rather than
+  // drawing it again. Only without a copy (the development server) does the theme's code load.
+  const prerendered = hasPrerenderedCopy()
+  if (!prerendered) (await import('@/app/theme')).applyTheme(document.documentElement)
   await StorageUtils.init()
   // The evaluation of this code, the app's making and the hydration run as tasks of their own, none of them long.
   await nextTask()
-  // A build prerenders the first screen into #app: the app takes that markup over rather than drawing it again.
-  const prerendered = hasPrerenderedCopy()
   if (prerendered) adoptPrerenderedStyles()
   const app = prerendered ? createSSRApp(App) : createApp(App)
   logAppErrors(app)
@@ -38,12 +35,16 @@ export async function main(): Promise<void> {
   document.getElementById('app')?.setAttribute('data-v-app', '')
   replayEarlyTaps()
   await bars
-  await afterFirstFrame()
-  // Its own chunk, after the first frame: a start without a snapshot waits on nothing of it.
+  // Nothing that can wait runs before the first screen takes taps by its own handlers.
+  await whenHydrated()
+  // Its own chunk: a start without a snapshot waits on nothing of it.
   void import('@/app/snapshotSession')
     .then((session) => session.keepSnapshots())
     .catch((error: unknown) => console.error('页面快照不可用: ', error))
-  await prefetchScreens(routes, ['/login', '/letter'])
+  // Its own chunk too; a failed load leaves each screen to load at its visit.
+  void import('@/app/prefetch')
+    .then((prefetch) => prefetch.prefetchScreens(routes, ['/login', '/letter', '/rgch']))
+    .catch(() => {})
 }
 
 void main()

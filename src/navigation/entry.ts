@@ -35,6 +35,11 @@ export interface StackEntry {
   readonly settle: (result: unknown) => void
   /** What the entry's screen set going; it ends when the entry is removed. */
   readonly work: EntryWork
+  /**
+   * Rendered once, hidden, ahead of the screen's first visit and never shown: its work has ended before it starts,
+   * and the controllers its screen puts are neither registered nor started.
+   */
+  readonly prepared?: true
 }
 
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack entry')

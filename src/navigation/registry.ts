@@ -57,8 +57,17 @@ function currentOwner(): number | null {
 }
 
 export const registry = {
-  /** Registers `instance` and runs its `onInit`, or returns the instance already registered for its class. */
+  /**
+   * Registers `instance` and runs its `onInit`, or returns the instance already registered for its class. For a
+   * screen being prepared (`prepareScreen`) it returns `instance` as it is.
+   */
   put<T extends Controller>(instance: T, options: PutOptions = {}): T {
+    const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+    // A screen drawn ahead of its visit puts a controller that is neither registered nor started.
+    if (entry?.prepared) {
+      works.set(instance, entry.work)
+      return instance
+    }
     const type = instance.constructor as ControllerClass<T>
     const existing = registrations.get(type)
     if (existing) return existing.instance as T

@@ -34,9 +34,13 @@ describe('the compile hint of the store build', () => {
     expect(await startOf(fileOf('src/features/relay/RgchInfoPage.vue'))).toBe(HINT)
   })
 
-  // The first screen's code and the HTTP client are compiled as they run: whole, they would lengthen the start and
-  // the first request.
-  it.each([['the entry', 'index.html'], ['the HTTP client', 'src/core/HttpUtils.ts']])('should leave out %s', async (_, source) => {
-    expect(await startOf(fileOf(source))).not.toBe(HINT)
+  // The first screen's code compiles while it streams in, so the tasks that hydrate the copy compile nothing.
+  it('should open the entry', async () => {
+    expect(await startOf(fileOf('index.html'))).toBe(HINT)
+  })
+
+  // The HTTP client is compiled as it runs: whole, it would lengthen the first request.
+  it('should leave out the HTTP client', async () => {
+    expect(await startOf(fileOf('src/core/HttpUtils.ts'))).not.toBe(HINT)
   })
 })

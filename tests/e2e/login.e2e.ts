@@ -161,3 +161,42 @@ test('should close with the cross back to the screen below, kept as it was', asy
   await expect(topLayer(page)).toHaveAttribute('data-route', '/')
   await expect(topLayer(page)).toHaveAttribute('data-kept', 'yes')
 })
+
+test('should open a working login screen, fresh and loading once, at the first tap after it was prepared unseen', async ({ page }) => {
+  // Each copy prepared ahead of a first visit, as it stood once drawn.
+  await page.addInitScript(() => {
+    const seen: { screen: string; opacity: string; inert: boolean; hidden: string | null; pointer: string }[] = []
+    Object.assign(window, { preparedCopies: seen })
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (!(node instanceof HTMLElement) || !node.classList.contains('nav-prepared')) continue
+        requestAnimationFrame(() => {
+          const style = getComputedStyle(node)
+          const screen = node.firstElementChild?.className ?? ''
+          seen.push({ screen, opacity: style.opacity, inert: node.inert, hidden: node.getAttribute('aria-hidden'), pointer: style.pointerEvents })
+        })
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await openApp(page)
+  const copies = () => page.evaluate(() => (window as unknown as { preparedCopies: { screen: string }[] }).preparedCopies)
+  await expect.poll(async () => (await copies()).map((copy) => copy.screen)).toContain('login')
+  expect((await copies()).find((copy) => copy.screen === 'login')).toEqual({ screen: 'login', opacity: '0', inert: true, hidden: 'true', pointer: 'none' })
+  await expect(page.locator('.nav-prepared')).toHaveCount(0)
+  expect(await service.requests('letter/getReg')).toHaveLength(0)
+
+  await page.getByRole('button', { name: '去写信' }).click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/login')
+  await expect(phoneField(page)).toHaveValue('')
+  await expect(checkbox(page)).toHaveAttribute('aria-checked', 'false')
+  await expect.poll(async () => (await service.requests('letter/getReg')).length).toBe(1)
+  await requestCode(page)
+  await expect(codeButton(page)).toHaveText(/^\d+s$/)
+
+  await loginLayer(page).getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.nav-layer')).toHaveCount(1)
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/')
+  await page.getByRole('button', { name: '去写信' }).click()
+  await expect(phoneField(page)).toHaveValue('')
+  await expect(codeButton(page)).toHaveText('获取验证码')
+})

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { E2E_SERVICE_PORT } from '../../scripts/ports.mjs'
 import { test, expect, service, openAppLoggedIn, topLayer, screenshot } from './fixtures'
 import { pinch, pullDown, settleOverlay } from './relayScreen'
@@ -12,6 +12,14 @@ const cards = (page: Page) => page.getByTestId('rgch-card')
 const rows = (page: Page) => page.getByTestId('progress-row')
 const replyBox = (page: Page) => page.getByTestId('reply-box')
 const viewer = (page: Page) => page.getByRole('dialog', { name: '查看截图' })
+/** Each drawn step's line toward the next one (drawn under its circle): its colour, or null where there is none. */
+const linesOf = (steps: Locator) =>
+  steps.getByTestId('progress-circle').evaluateAll((circles) =>
+    circles.map((circle) => {
+      const line = getComputedStyle(circle, '::after')
+      return line.content === 'none' ? null : line.backgroundColor
+    }),
+  )
 
 /** Opens the order list with the given records as the service's answer. */
 async function listShowing(page: Page, records: unknown): Promise<void> {
@@ -116,12 +124,12 @@ test.describe('relay progress', () => {
   test('should draw one entry without a line, and its reply box', async ({ page }) => {
     await progressShowing(page, [step('传话完成', { last: 1, remark: '已送达', replyContent: '谢谢', replyImg: `${FILES}/reply-screenshot.png` })])
     await expect(rows(page)).toHaveCount(1)
-    await expect(page.getByTestId('progress-line')).toHaveCount(0)
+    expect(await linesOf(rows(page))).toEqual([null])
     await expect(rows(page)).toContainText('2020年05月01日 10:00')
     await expect(replyBox(page)).toHaveText(/Tips：已送达\s*对方回复：谢谢\s*查看截图/)
     await screenshot(page, 'relay-progress-one.png')
-    const [request] = await service.requests('letter/kt/getMineRgProg')
-    expect(request!.body).toEqual({ rid: '7' })
+    // One request, sent by the tap; the screen drew its answer.
+    expect((await service.requests('letter/kt/getMineRgProg')).map(({ body }) => body)).toEqual([{ rid: '7' }])
   })
 
   test('should colour the rail by finish, with no reply box while last is not 1', async ({ page }) => {
@@ -131,11 +139,17 @@ test.describe('relay progress', () => {
       step('正在等待回复', { finish: '1', time: 'bad', last: 0, replyContent: '不该显示' }),
     ])
     const circles = page.getByTestId('progress-circle')
-    const lines = page.getByTestId('progress-line')
     await expect(circles).toHaveCount(3)
-    await expect(lines).toHaveCount(2)
     for (const [index, color] of [GREEN, GREEN, GREY].entries()) await expect(circles.nth(index)).toHaveCSS('background-color', color)
-    for (const index of [0, 1]) await expect(lines.nth(index)).toHaveCSS('background-color', GREEN)
+    expect(await linesOf(rows(page))).toEqual([GREEN, GREEN, null])
+    // Each line is 2 wide and 50 high, from under its circle toward the next step's circle (a step of one line of text).
+    const { first, line, second } = await circles.evaluateAll(([, one, two]) => {
+      const after = getComputedStyle(one!, '::after')
+      return { first: one!.getBoundingClientRect().toJSON() as DOMRect, line: { width: after.width, height: after.height }, second: two!.getBoundingClientRect().toJSON() as DOMRect }
+    })
+    expect(line).toEqual({ width: '2px', height: '50px' })
+    expect(second.x).toBe(first.x)
+    expect(second.top).toBeCloseTo(first.bottom + 50 + 2, 0)
     await expect(rows(page).nth(2).locator('.axis__time')).toHaveText('')
     await expect(page.getByRole('button', { name: '查看截图' })).toHaveCount(1)
     await expect(replyBox(page)).toHaveCount(0)
@@ -157,6 +171,22 @@ test.describe('relay progress', () => {
     await expect(page.getByRole('status', { name: '加载中' })).toBeVisible()
     await expect(rows(page)).toHaveCount(1)
   })
+
+  const lateAnswers: [outcome: string, fault: Record<string, unknown>, shown: (page: Page) => Locator][] = [
+    ['its steps', { body: answer([step('已接单')]) }, rows],
+    ['its failure', { status: 500 }, (page) => page.getByRole('button', { name: '加载失败，点击重试' })],
+  ]
+  for (const [outcome, fault, shown] of lateAnswers) {
+    test(`should show the bar and the spinner while a late first answer is awaited, then ${outcome}`, async ({ page }) => {
+      await listShowing(page, [{ kid: 7, account: 'wx_friend', plateform: '微信', content: '你好', status: 1 }])
+      await service.fault({ path: 'letter/kt/getMineRgProg', delayMs: 1500, ...fault })
+      await page.getByRole('button', { name: '查看传递进度' }).click()
+      await expect(topLayer(page).getByRole('heading', { name: '传话进度' })).toBeVisible()
+      await expect(topLayer(page).getByRole('status', { name: '加载中' })).toBeVisible()
+      await expect(shown(page)).toHaveCount(1)
+      await expect(topLayer(page).getByRole('status', { name: '加载中' })).toHaveCount(0)
+    })
+  }
 
   test('should open a screenshot full screen, zoom it no further than 3×, and close on a tap', async ({ page }) => {
     await progressShowing(page, [step('已接单', { imgUrl: `${FILES}/relay-screenshot.png` }), step('坏图', { imgUrl: `${FILES}/missing.png` })])
@@ -300,14 +330,44 @@ test.describe('long lists', () => {
     await cardsShowTheirOwnParts()
   })
 
-  test('should draw a timeline of 200 steps in part, down to its last step and reply', async ({ page }) => {
+  test('should draw a timeline of 200 steps in part, and every step in its order as it is scrolled through', async ({ page }) => {
     const steps = Array.from({ length: 200 }, (_, i) => ({ progress: `第${i + 1}步`, time: '2020-05-01 10:00:00', finish: 1, imgUrl: '' }))
     await progressShowing(page, [...steps.slice(0, -1), { ...steps.at(-1), last: 1, replyContent: '收到' }])
     await expect(rows(page).first()).toContainText('第1步')
     expect(await rows(page).count()).toBeLessThan(60)
-    await scroller(page).evaluate((list) => list.scrollTo(0, list.scrollHeight))
-    await expect(rows(page).last()).toContainText('第200步')
-    await expect(rows(page).last().getByTestId('progress-line')).toHaveCount(0)
+    // The steps drawn in the scroller's view: each one's place in the timeline, its text, whether a line joins it to the next.
+    const inView = () =>
+      scroller(page).evaluate((list) => {
+        const view = list.getBoundingClientRect()
+        return [...list.querySelectorAll('[role="listitem"]')].flatMap((item) => {
+          const box = item.getBoundingClientRect()
+          if (box.bottom <= view.top || box.top >= view.bottom) return []
+          const circle = item.querySelector('[data-testid="progress-circle"]')!
+          return [{
+            place: Number(item.getAttribute('aria-posinset')),
+            text: item.querySelector('.axis__text')!.textContent.trim(),
+            joined: getComputedStyle(circle, '::after').content !== 'none',
+            fromTop: box.top - view.top,
+            toBottom: view.bottom - box.bottom,
+          }]
+        })
+      })
+    const seen: { text: string; joined: boolean }[] = []
+    for (;;) {
+      let view: Awaited<ReturnType<typeof inView>> = []
+      // Once the window has caught up, the view is filled with steps that follow each other.
+      await expect(async () => {
+        view = await inView()
+        expect(view.length).toBeGreaterThan(0)
+        expect(view.map((step) => step.place)).toEqual(view.map((_, i) => view[0]!.place + i))
+        if (view[0]!.place > 1) expect(view[0]!.fromTop).toBeLessThanOrEqual(0)
+        if (view.at(-1)!.place < steps.length) expect(view.at(-1)!.toBottom).toBeLessThanOrEqual(0)
+      }).toPass()
+      for (const { place, text, joined } of view) seen[place - 1] = { text, joined }
+      if (view.at(-1)!.place === steps.length) break
+      await scroller(page).evaluate((list) => list.scrollBy(0, list.clientHeight - 20))
+    }
+    expect(seen).toEqual(steps.map((step, i) => ({ text: step.progress, joined: i < steps.length - 1 })))
     await expect(replyBox(page)).toBeVisible()
   })
 })

@@ -1,17 +1,16 @@
 import { exitApp } from '@/platform/appExit'
-import { hydratedLater, navigator } from '@/navigation'
+import { navigator } from '@/navigation'
 import { StorageUtils } from '@/core/StorageUtils'
 import PrivacyDialogView from '@/features/consent/PrivacyDialogView.vue'
 
-// The start's first screen may hold the dialog: hydrated after the screen beneath, it keeps each task short.
-const View = hydratedLater(PrivacyDialogView)
-const openEntry = () => navigator.entries.find((entry) => entry.component === View)
+// On a start's first screen it hydrates with the screens' layers, a task before the main page.
+const openEntry = () => navigator.entries.find((entry) => entry.component === PrivacyDialogView)
 
 /** The consent asked for before the app is used; the person closes it only through its two buttons. */
 export class PrivacyDialog {
   static show(): Promise<unknown> {
     return navigator.dialog(
-      View,
+      PrivacyDialogView,
       { onAgree: PrivacyDialog.onAgree, onDisagree: PrivacyDialog.onDisagree },
       { dismissible: false, refusesBack: true, unprompted: true },
     )

@@ -2,12 +2,17 @@ import { ref, shallowRef } from 'vue'
 import { Controller, navigator } from '@/navigation'
 import { callApi, readListAnswer, type LoadState } from '@/core/api'
 import { relativeTimeText } from '@/core/timeText'
+import { progressArgs, requestProgress, SentProgress } from '@/features/relay/rgchProgress'
 import { readRgchRecord, type RgchRecord } from '@/features/relay/rgchRecord'
+
+/** How long a tap on "查看传递进度" waits for the progress before the screen opens without it. */
+const PROGRESS_WAIT_MS = 100
 
 /** The user's relay orders, all in one answer. */
 export class RgchListController extends Controller {
   readonly msgList = shallowRef<RgchRecord[]>([])
   readonly loadState = ref<LoadState>('loading')
+  private openingProgress = false
 
   override onInit(): void {
     this.afterFirstFrame(() => void this.searchMsgList())
@@ -30,8 +35,19 @@ export class RgchListController extends Controller {
     await this.searchMsgList()
   }
 
-  handlerProgress(record: RgchRecord): void {
-    if (record.kid !== '') void navigator.toNamed('/rgchInfo', { kid: record.kid })
+  /**
+   * Opens the progress of an order. Its request leaves with the tap, and the screen opens once the answer is in or,
+   * after a moment, with its spinner: a prompt answer is drawn in the screen's first frame. Another tap meanwhile
+   * does nothing.
+   */
+  async handlerProgress(record: RgchRecord): Promise<void> {
+    if (record.kid === '' || this.openingProgress) return
+    this.openingProgress = true
+    const sent = new SentProgress(record.kid, requestProgress(record.kid))
+    const waited = new Promise<void>((resolve) => this.work.after(PROGRESS_WAIT_MS, resolve))
+    await this.work.follow(Promise.race([sent.answer, waited]))
+    this.openingProgress = false
+    void navigator.toNamed('/rgchInfo', progressArgs(sent))
   }
 
   timestampFormat(text: string): string {

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RgchListController } from '@/features/relay/RgchListController'
+import { sentProgress } from '@/features/relay/rgchProgress'
 import { readRgchRecord } from '@/features/relay/rgchRecord'
 import { navigator, registry } from '@/navigation'
 import { currentToast } from '@/core/ToastUtils'
@@ -61,16 +62,46 @@ describe('RgchListController', () => {
     expect([kids(controller), controller.loadState.value]).toEqual([['2', '3'], 'loaded'])
   })
 
+  const progressRequests = async () =>
+    (await local.control<{ requests: { body: unknown }[] }>('GET', 'requests?path=letter/kt/getMineRgProg')).requests.map(({ body }) => body)
+
   it.each([
-    [{ kid: 12 }, { kid: '12' }],
-    [{ kid: 'R1' }, { kid: 'R1' }],
+    [{ kid: 12 }, '12'],
+    [{ kid: 'R1' }, 'R1'],
     [{ kid: '' }, null],
     [{}, null],
-  ])('should open the progress of %j with %j', async (record, args) => {
+  ])('should open the progress of %j with the request its tap sent for %j', async (record, kid) => {
     const controller = registry.put(new RgchListController(), { owner: 0 })
-    controller.handlerProgress(readRgchRecord(record))
+    await controller.handlerProgress(readRgchRecord(record))
     const top = navigator.entries.at(-1)!
-    if (args === null) expect(top.name).toBe('/rgchList')
-    else expect([top.name, top.args]).toEqual(['/rgchInfo', args])
+    if (kid === null) {
+      expect(top.name).toBe('/rgchList')
+      expect(await progressRequests()).toEqual([])
+      return
+    }
+    expect([top.name, top.args.kid, sentProgress(top.args, kid)]).toEqual(['/rgchInfo', kid, expect.any(Promise)])
+    await sentProgress(top.args, kid)
+    expect(await progressRequests()).toEqual([{ rid: kid }])
+  })
+
+  it('should open the progress once while its answer is awaited, however often it is tapped, and without it when late', async () => {
+    await fault('letter/kt/getMineRgProg', { delayMs: 400, body: { code: 200, msg: '', data: [] } })
+    const controller = registry.put(new RgchListController(), { owner: 0 })
+    const record = readRgchRecord({ kid: 5 })
+    await Promise.all([controller.handlerProgress(record), controller.handlerProgress(record), controller.handlerProgress(record)])
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', '/rgchList', '/rgchInfo'])
+    const sent = sentProgress(navigator.entries.at(-1)!.args, '5')!
+    expect(await Promise.race([sent.then(() => 'answered'), Promise.resolve('awaited')])).toBe('awaited')
+    expect(await sent).toMatchObject({ kind: 'ok', data: [] })
+    expect(await progressRequests()).toEqual([{ rid: '5' }])
+  })
+
+  it('should open nothing when the list is closed before the progress opens', async () => {
+    await fault('letter/kt/getMineRgProg', { delayMs: 300, body: { code: 200, msg: '', data: [] } })
+    const controller = registry.put(new RgchListController(), { owner: navigator.entries.at(-1)!.id })
+    void controller.handlerProgress(readRgchRecord({ kid: 5 }))
+    navigator.back()
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/'])
   })
 })
