@@ -43,7 +43,7 @@ export async function main(): Promise<void> {
     .catch((error: unknown) => console.error('页面快照不可用: ', error))
   // Its own chunk too; a failed load leaves each screen to load at its visit.
   void import('@/app/prefetch')
-    .then((prefetch) => prefetch.prefetchScreens(routes, ['/login', '/letter', '/rgch']))
+    .then((prefetch) => prefetch.prefetchScreens(routes, ['/login', '/letter']))
     .catch(() => {})
 }
 

@@ -13,13 +13,15 @@ let preparing = false
 /**
  * Draws a route's screen once, unseen, beneath the stack's layers, and throws it away after the frame that lays it
  * out, so that its first visit runs warm code over styles and text already worked out. Its work has ended before it
- * starts, and the controllers it puts are neither registered nor started. Nothing when the route is on the stack or
- * another screen is being prepared; a change of the stack's top throws the copy away at once. Resolves when the copy
- * is gone.
+ * starts, and the controllers it puts are neither registered nor started. Nothing when the route is on the stack, a
+ * page lies over the first one, or another screen is being prepared; a change of the stack's top throws the copy
+ * away at once. Resolves when the copy is gone.
  */
 export async function prepareScreen(name: RouteName, component: Component): Promise<void> {
   const host = document.querySelector('.nav-host')
-  if (preparing || !host || navigator.entries.some((entry) => entry.name === name)) return
+  // Only for a visit one tap away: a screen gone on to meanwhile needs no copy of another under it.
+  const gone = navigator.entries.some((entry, index) => entry.name === name || (index > 0 && entry.kind === 'page'))
+  if (preparing || !host || gone) return
   preparing = true
   const work = new EntryWork()
   work.end()

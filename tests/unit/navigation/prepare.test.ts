@@ -85,9 +85,10 @@ describe('a prepared screen', () => {
     expect(navigator.systemBack()).toBe('handled')
   })
 
-  it('should not be made for a route on the stack, nor while another is being prepared', async () => {
+  it('should not be made for a route on the stack, over another page, nor while another is being prepared', async () => {
     void navigator.toNamed('/login')
     await prepareScreen('/login', Screen)
+    await prepareScreen('/letter', Screen)
     expect(host.find('.nav-prepared').exists()).toBe(false)
     navigator.back()
     const first = prepareScreen('/letter', Screen)

@@ -79,8 +79,8 @@ describe('RgchListController', () => {
       expect(await progressRequests()).toEqual([])
       return
     }
-    expect([top.name, top.args.kid, sentProgress(top.args, kid)]).toEqual(['/rgchInfo', kid, expect.any(Promise)])
-    await sentProgress(top.args, kid)
+    expect([top.name, top.args.kid, sentProgress(top.args, kid)?.answer]).toEqual(['/rgchInfo', kid, expect.any(Promise)])
+    await sentProgress(top.args, kid)?.answer
     expect(await progressRequests()).toEqual([{ rid: kid }])
   })
 
@@ -91,8 +91,9 @@ describe('RgchListController', () => {
     await Promise.all([controller.handlerProgress(record), controller.handlerProgress(record), controller.handlerProgress(record)])
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', '/rgchList', '/rgchInfo'])
     const sent = sentProgress(navigator.entries.at(-1)!.args, '5')!
-    expect(await Promise.race([sent.then(() => 'answered'), Promise.resolve('awaited')])).toBe('awaited')
-    expect(await sent).toMatchObject({ kind: 'ok', data: [] })
+    expect(sent.answered).toBeNull()
+    expect(await sent.answer).toMatchObject({ kind: 'ok', data: [] })
+    expect(sent.answered).toMatchObject({ kind: 'ok', data: [] })
     expect(await progressRequests()).toEqual([{ rid: '5' }])
   })
 
