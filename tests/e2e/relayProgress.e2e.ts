@@ -281,7 +281,7 @@ test.describe('long lists', () => {
       const drawn = await page.getByRole('listitem').evaluateAll((items) =>
         items.map((item) => [Number(item.getAttribute('aria-posinset')), Number(item.textContent.match(/账号: account_(\d+)/)![1])]),
       )
-      const first = drawn[0]![0]
+      const first = drawn[0]![0]!
       expect(drawn).toEqual(drawn.map((_, k) => [first + k, first + k]))
     }
     await flung(1.5)
