@@ -248,6 +248,51 @@ test.describe('long lists', () => {
     await expect(cards(page).filter({ hasText: '第200条传话' })).toBeVisible()
   })
 
+  test('should draw the whole view, every order in its place, once a scroll faster than the list can draw comes to rest', async ({ page }) => {
+    await listShowing(page, Array.from({ length: 200 }, (_, i) => order(i + 1)))
+    await expect(cards(page).first()).toBeVisible()
+    const list = scroller(page)
+    const flung = (viewports: number) =>
+      list.evaluate(
+        (box, by) =>
+          new Promise<void>((done) => {
+            let frames = 0
+            const step = () => {
+              box.scrollTop += box.clientHeight * by
+              if (++frames < 12) requestAnimationFrame(step)
+              else done()
+            }
+            requestAnimationFrame(step)
+          }),
+        viewports,
+      )
+    const restsWhole = async () => {
+      await expect
+        .poll(() =>
+          list.evaluate((box) => {
+            const view = box.getBoundingClientRect()
+            return [...box.querySelectorAll('.windowed-list__spacer')].some((spacer) => {
+              const edge = spacer.getBoundingClientRect()
+              return Math.min(edge.bottom, view.bottom) - Math.max(edge.top, view.top) > 0
+            })
+          }),
+        )
+        .toBe(false)
+      const drawn = await page.getByRole('listitem').evaluateAll((items) =>
+        items.map((item) => [Number(item.getAttribute('aria-posinset')), Number(item.textContent.match(/账号: account_(\d+)/)![1])]),
+      )
+      const first = drawn[0]![0]!
+      expect(drawn).toEqual(drawn.map((_, k) => [first + k, first + k]))
+    }
+    await flung(1.5)
+    await restsWhole()
+    await flung(-1)
+    await restsWhole()
+    await flung(6)
+    await restsWhole()
+    await expect(cards(page).filter({ hasText: '第200条传话' })).toBeInViewport()
+  })
+
   test('should give each card drawn again for another order that order\'s text, fold and state', async ({ page }) => {
     // Odd orders have a message of six lines (folded), even ones a single line; the states take turns.
     const message = (n: number) => (n % 2 ? Array.from({ length: 6 }, (_, line) => `第${n}条第${line + 1}行`).join('\n') : `第${n}条传话`)

@@ -42,8 +42,15 @@ describe('LetterListPage', () => {
     // The first page is asked for once the screen's first frame is drawn.
     await afterFirstFrame()
     await pageLoaded()
-    await flushPromises()
-    const drawn = page.findAll('article').length
+    // The view is drawn at once, the overscan beyond it over the next frames: until two frames pass without a change.
+    let drawn = -1
+    await vi.waitFor(async () => {
+      const before = drawn
+      await afterFirstFrame()
+      await afterFirstFrame()
+      drawn = page.findAll('article').length
+      expect(drawn).toBe(before)
+    })
     expect(drawn).toBeGreaterThan(5)
     expect(drawn).toBeLessThan(20)
     controller.handleLoadMoreMsgList()
