@@ -92,6 +92,8 @@ for (const form of FORMS) {
     for (const gap of [60, 150]) {
       test(`should pay once for a double tap on "立即支付", and open nothing under it (${gap} ms)`, async ({ page }) => {
         await form.submit(page).click()
+        // The relay's choice opens only once its order is made: settle the dialog itself, not the screen before it.
+        await expect(payChoice(page)).toBeVisible()
         await untilStill(page)
         await doubleTap(page, payNow(page), gap)
         await expect(cashier(page)).toBeVisible()
