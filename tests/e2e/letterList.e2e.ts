@@ -257,6 +257,8 @@ test.describe('cancelling a letter', () => {
       }
       await service.fault({ path: 'letter/revoke', ...fault })
       if (outcome === 'without a connection') await service.fault({ path: 'letter/listLetterPage', drop: true, times: 7 })
+      // The oldest letter is the last card: drawn once the list is scrolled near it, as a person scrolls to it.
+      await footer(page).scrollIntoViewIfNeeded()
       await card(page, '最早的待发送信件').getByRole('button', { name: '取消发送' }).click()
       await cancelDialog(page).getByRole('button', { name: '确定' }).click()
       await expect(toast(page)).toHaveText(text)
