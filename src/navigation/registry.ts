@@ -51,9 +51,11 @@ export function setEntries(lookup: { top: () => StackEntry | null; byId: (id: nu
   entryById = lookup.byId
 }
 
+/** The stack entry of the component being set up, if any. */
+const settingUpEntry = (): StackEntry | null => (getCurrentInstance() ? inject(ENTRY_KEY, null) : null)
+
 function currentOwner(): number | null {
-  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
-  return (entry ?? fallbackOwner())?.id ?? null
+  return (settingUpEntry() ?? fallbackOwner())?.id ?? null
 }
 
 export const registry = {
@@ -62,7 +64,7 @@ export const registry = {
    * screen being prepared (`prepareScreen`) it returns `instance` as it is.
    */
   put<T extends Controller>(instance: T, options: PutOptions = {}): T {
-    const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+    const entry = settingUpEntry()
     // A screen drawn ahead of its visit puts a controller that is neither registered nor started.
     if (entry?.prepared) {
       works.set(instance, entry.work)
